@@ -1,0 +1,4 @@
+export { formatDate, parseTime } from './date'
+export { formatRemainingTime } from './remaining'
+export { formatFileSize } from './size'
+export { getQueryParam } from './query'

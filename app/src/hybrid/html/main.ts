@@ -1,0 +1,1 @@
+// Console entry; built out by the console work.

@@ -1,0 +1,81 @@
+// In-memory model of the stand-in service. One instance per server (tests build their own).
+export interface TwoFactor {
+  enabled: boolean
+  /** Base32 TOTP secret; set once two-step verification has been generated. */
+  secret: string
+  /** Secret generated but not yet confirmed. */
+  pendingSecret: string
+}
+
+export interface Account {
+  id: number
+  phone: string
+  username: string
+  password: string
+  twoFactor: TwoFactor
+  realVerified: boolean
+  realName: string
+  idCard: string
+  /** Wrong passwords in a row, and the lock that five of them set. */
+  failedLogins: number
+  lockedUntil: number
+}
+
+export interface DeviceGroup {
+  ID: number
+  name: string
+  ownerId: number
+}
+
+export interface InstalledApp {
+  package_name: string
+  app_name: string
+  running: boolean
+}
+
+export interface Device {
+  ID: number
+  ownerId: number
+  name: string
+  device_key: string
+  /** Online flag as the service reports it. */
+  status: boolean
+  maintenance_mode: boolean
+  /** Rental end, "YYYY-MM-DD HH:mm:ss" local time. */
+  end_time: string
+  group_id: number
+  command_ids: number[]
+  auth_code?: string
+  type?: string
+  remark?: string
+  bind_package: { product: { product_id: number } }
+  apps: InstalledApp[]
+}
+
+export interface SimState {
+  accounts: Account[]
+  groups: DeviceGroup[]
+  devices: Device[]
+  /** access token → account id */
+  tokens: Map<string, number>
+  /** phone → last SMS code sent, with its expiry */
+  smsCodes: Map<string, { code: string; expires: number }>
+  nextId: () => number
+}
+
+export function accountByToken(state: SimState, token: string | undefined | null): Account | undefined {
+  if (!token) return undefined
+  const id = state.tokens.get(token)
+  return id === undefined ? undefined : state.accounts.find((a) => a.id === id)
+}
+
+export function accountByPhone(state: SimState, phone: string): Account | undefined {
+  return state.accounts.find((a) => a.phone === phone)
+}
+
+/** The device, only when it belongs to the account. */
+export function ownedDevice(state: SimState, account: Account, deviceId: unknown): Device | undefined {
+  const id = typeof deviceId === 'string' ? Number(deviceId) : deviceId
+  if (typeof id !== 'number' || !Number.isInteger(id)) return undefined
+  return state.devices.find((d) => d.ID === id && d.ownerId === account.id)
+}
