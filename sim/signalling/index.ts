@@ -1,13 +1,60 @@
-// Signalling endpoint and test controls; filled in by the stream work.
+// Signalling endpoint "/devices/create_connect" and, in test mode, the test controls.
+import websocket from '@fastify/websocket'
 import type { FastifyInstance } from 'fastify'
+import { getMediaHub, shutdownMediaHub, type PeerFactory } from '../devices/index.js'
 import type { SimState } from '../state/model.js'
+import { ConnectionRegistry } from './connections.js'
+import { FaultRegistry } from './faults.js'
+import { CLOSE_GOING_AWAY, SignallingSession } from './session.js'
+import { readSignallingSettings, type SignallingSettings } from './settings.js'
+import { testRoutes, type ControlLogSource } from './test-routes.js'
 
 export interface SignallingOptions {
   state: SimState
   testMode: boolean
+  /** Media side; the process-wide hub unless a test hands in its own. */
+  media?: PeerFactory & ControlLogSource
+  settings?: SignallingSettings
 }
 
-export async function signallingRoutes(_app: FastifyInstance, _opts: SignallingOptions): Promise<void> {}
+/** Signalling frames are small; an SDP is a few kilobytes. */
+const MAX_FRAME_BYTES = 256 * 1024
 
-/** Stops media workers; the server calls it before exiting. */
-export async function shutdownSignalling(): Promise<void> {}
+const registries = new Set<ConnectionRegistry>()
+
+export async function signallingRoutes(app: FastifyInstance, opts: SignallingOptions): Promise<void> {
+  const media = opts.media ?? getMediaHub()
+  const settings = opts.settings ?? readSignallingSettings()
+  const connections = new ConnectionRegistry()
+  const faults = new FaultRegistry()
+  registries.add(connections)
+  app.addHook('onClose', async () => {
+    connections.closeAll(CLOSE_GOING_AWAY, 'service closing')
+    registries.delete(connections)
+  })
+
+  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } })
+
+  app.get('/devices/create_connect', { websocket: true }, (socket) => {
+    const session = new SignallingSession(
+      socket,
+      { state: opts.state, peers: media, faults, settings, log: (line) => app.log.info(line) },
+      (s) => connections.remove(s),
+    )
+    connections.add(session)
+    socket.on('message', (data: Buffer | ArrayBuffer | Buffer[]) => session.handleMessage(data))
+    socket.on('close', () => session.handleClose())
+    socket.on('error', (e: Error) => {
+      app.log.warn(`[signalling] socket error: ${e.message}`)
+      session.handleClose()
+    })
+  })
+
+  if (opts.testMode) await testRoutes(app, { faults, connections, media })
+}
+
+/** Closes every signalling connection and stops the media worker; the server awaits it before exiting. */
+export async function shutdownSignalling(): Promise<void> {
+  for (const connections of registries) connections.closeAll(CLOSE_GOING_AWAY, 'service closing')
+  await shutdownMediaHub()
+}

@@ -11,7 +11,8 @@ export interface Account {
   id: number
   phone: string
   username: string
-  password: string
+  /** scrypt hash from passwords.ts; empty for accounts made by SMS sign-up, which have no password yet. */
+  passwordHash: string
   twoFactor: TwoFactor
   realVerified: boolean
   realName: string
@@ -52,14 +53,24 @@ export interface Device {
   apps: InstalledApp[]
 }
 
+export interface SmsCode {
+  code: string
+  /** When the code stops being accepted (ms since the epoch). */
+  expires: number
+  /** When it was sent; a new code for the same phone waits a minute after this. */
+  sentAt: number
+  /** Wrong codes tried against it; it is dropped after a few so it cannot be guessed. */
+  failedAttempts: number
+}
+
 export interface SimState {
   accounts: Account[]
   groups: DeviceGroup[]
   devices: Device[]
   /** access token → account id */
   tokens: Map<string, number>
-  /** phone → last SMS code sent, with its expiry */
-  smsCodes: Map<string, { code: string; expires: number }>
+  /** phone → last SMS code sent */
+  smsCodes: Map<string, SmsCode>
   nextId: () => number
 }
 

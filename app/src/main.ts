@@ -1,0 +1,19 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import './styles/global.css'
+import { ensureConsent } from '@/platform/consent'
+import { startNavigation } from '@/platform/navigation'
+import { runLaunch } from './app-launch'
+
+async function start(): Promise<void> {
+  await ensureConsent()
+  const app = createApp(App)
+  // Installing Pinia makes it active, so the login guard can read the user store at once.
+  app.use(createPinia())
+  runLaunch()
+  startNavigation()
+  app.mount('#app')
+}
+
+void start()

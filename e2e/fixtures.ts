@@ -1,0 +1,64 @@
+import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
+import * as OTPAuth from 'otpauth'
+import { DEFAULT_2FA_SECRET } from '../sim/state/seed'
+
+export const DEMO = { phone: '13800138000', password: 'demo1234' }
+export const TWO_STEP = { phone: '13900139000', password: 'demo1234' }
+
+/** Current TOTP code of the two-step demo account. */
+export function totpNow(secret: string = process.env.SIM_2FA_SECRET ?? DEFAULT_2FA_SECRET): string {
+  return new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret), digits: 6, period: 30 }).generate()
+}
+
+export async function resetService(request: APIRequestContext): Promise<void> {
+  const res = await request.post('/api/__test/reset')
+  expect(res.ok()).toBeTruthy()
+}
+
+export async function latestSms(request: APIRequestContext, phone: string): Promise<string> {
+  const res = await request.get(`/api/__test/sms?phone=${phone}`)
+  const body = await res.json()
+  return String(body?.data?.code ?? body?.code ?? '')
+}
+
+/** Marks the first-run prompt as answered so a test can start where it matters. */
+export async function skipConsent(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('qv.consent', '1'))
+}
+
+export async function acceptConsent(page: Page): Promise<void> {
+  await page.getByText('同意并继续').click()
+}
+
+export async function loginByPassword(page: Page, who = DEMO): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill(who.phone)
+  await page.getByPlaceholder('请输入密码').fill(who.password)
+  await page.getByText('我已阅读并同意').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** A signed-in page on the tab container, by the API rather than the form. */
+export async function signedIn(page: Page, request: APIRequestContext, who = DEMO): Promise<string> {
+  const res = await request.post('/api/user/login', { data: { username: who.phone, password: who.password, otp: '' } })
+  const token = String((await res.json()).data.token)
+  await page.addInitScript((t) => {
+    localStorage.setItem('qv.consent', '1')
+    if (!sessionStorage.getItem('qv.e2e.token')) {
+      localStorage.setItem('qv:access_token', JSON.stringify({ v: t }))
+      sessionStorage.setItem('qv.e2e.token', '1')
+    }
+  }, token)
+  return token
+}
+
+export const test = base.extend<{ fresh: void }>({
+  fresh: [
+    async ({ request }, use) => {
+      await resetService(request)
+      await use()
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }

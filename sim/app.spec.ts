@@ -1,0 +1,174 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { InjectOptions } from 'fastify'
+import { SERVER_ERROR_MSG } from './routes/errors.js'
+import { demoToken, makeTestApp, type TestApp } from './routes/test-support.js'
+
+let t: TestApp
+
+beforeAll(async () => {
+  t = await makeTestApp()
+  // A route that fails the way a bug would; the handler must hide the detail.
+  t.app.get('/api/__boom', async () => {
+    throw new Error('secret detail')
+  })
+})
+
+afterAll(() => t.app.close())
+
+const json = (url: string, payload: string): InjectOptions => ({
+  method: 'POST',
+  url,
+  payload,
+  headers: { 'content-type': 'application/json' },
+})
+
+describe('service basics', () => {
+  it('should answer the health check', async () => {
+    expect((await t.app.inject({ method: 'GET', url: '/api/health' })).json()).toEqual({ ok: true })
+  })
+
+  it('should answer an unknown API path with a 404 envelope', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/api/nope' })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toMatchObject({ code: 404, data: null })
+  })
+
+  it('should hide the detail of a server fault', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/api/__boom' })
+    expect(res.statusCode).toBe(500)
+    expect(res.json()).toEqual({ code: 500, msg: SERVER_ERROR_MSG, data: null })
+    expect(res.body).not.toContain('secret detail')
+  })
+})
+
+describe('bad input', () => {
+  it.each([
+    { name: 'malformed JSON', req: json('/api/user/login', '{"username":'), msg: '不是有效的 JSON' },
+    { name: 'JSON that is not an object', req: json('/api/user/login', '"13800138000"'), msg: 'JSON 对象' },
+    { name: 'a JSON array', req: json('/api/verify/sms', '[]'), msg: 'JSON 对象' },
+    { name: 'no body at all', req: { method: 'POST', url: '/api/verify/sms' }, msg: 'JSON 对象' },
+    { name: 'login without password', req: json('/api/user/login', '{"username":"13800138000"}'), msg: 'password' },
+    { name: 'login without username', req: json('/api/user/login', '{"password":"x"}'), msg: 'username' },
+    { name: 'SMS login without code', req: json('/api/user/mobile_login', '{"phone":"13800138000"}'), msg: 'code' },
+    { name: 'SMS without phone', req: json('/api/verify/sms', '{}'), msg: 'phone' },
+    { name: 'an object as phone', req: json('/api/verify/sms', '{"phone":{"a":1}}'), msg: 'phone' },
+    { name: 'an oversized password', req: json('/api/user/login', JSON.stringify({ username: '1', password: 'x'.repeat(500) })), msg: 'password' },
+    { name: 'a poisoned prototype', req: json('/api/user/login', '{"__proto__":{"admin":true},"username":"1","password":"x"}'), msg: '' },
+    { name: 'agreement without type', req: { method: 'GET', url: '/api/info/get_agreement' }, msg: 'type' },
+    { name: 'notice page that is not a number', req: { method: 'GET', url: '/api/info/get_notice_list?page=abc' }, msg: 'page' },
+  ] as Array<{ name: string; req: InjectOptions; msg: string }>)('should answer 400 with a reason for $name', async ({ req, msg }) => {
+    const res = await t.app.inject(req)
+    expect(res.statusCode).toBe(400)
+    const body = res.json()
+    expect(body).toMatchObject({ code: 400, data: null })
+    expect(body.msg).toMatch(/^请求参数错误/)
+    expect(body.msg).toContain(msg)
+  })
+
+  it('should answer 415 with an envelope for a body type it does not read', async () => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/verify/sms', payload: 'x', headers: { 'content-type': 'application/xml' } })
+    expect(res.statusCode).toBe(415)
+    expect(res.json()).toMatchObject({ code: 415, data: null })
+  })
+})
+
+describe('login check', () => {
+  const guarded: Array<[InjectOptions['method'], string]> = [
+    ['GET', '/api/user/info'],
+    ['DELETE', '/api/user/logout'],
+    ['GET', '/api/user/2fa/status'],
+    ['GET', '/api/devices/device_list'],
+    ['POST', '/api/devices/batch_action'],
+    ['GET', '/api/product/all_list'],
+  ]
+
+  it.each(guarded)('should answer 401 for %s %s without a token', async (method, url) => {
+    const res = await t.app.inject({ method, url })
+    expect(res.statusCode).toBe(401)
+    expect(res.json()).toEqual({ code: 401, msg: '请先登录', data: null })
+  })
+
+  it.each(guarded)('should answer 401 for %s %s with an unknown token', async (method, url) => {
+    const res = await t.app.inject({ method, url, headers: { 'x-token': 'not-a-token' } })
+    expect(res.statusCode).toBe(401)
+    expect(res.json().code).toBe(401)
+  })
+})
+
+describe('endpoints not open yet', () => {
+  it.each([
+    ['PUT', '/api/user/info'],
+    ['POST', '/api/user/2fa/generate'],
+    ['GET', '/api/user/get_customer_service_url'],
+    ['POST', '/api/verify/real_verify'],
+    ['GET', '/api/info/get_notice_by_id?ID=1'],
+    ['POST', '/api/devices/get_screen'],
+    ['POST', '/api/devices/transfer'],
+    ['GET', '/api/command/command_list'],
+    ['POST', '/api/file/file_list'],
+    ['GET', '/api/file/check_file?key=x'],
+    ['GET', '/api/product/get_new_user_gift'],
+    ['POST', '/api/order/create'],
+    ['POST', '/api/order/active_code'],
+  ] as Array<[InjectOptions['method'], string]>)('should refuse %s %s politely for a signed-in user', async (method, url) => {
+    const token = await demoToken(t.app)
+    const res = await t.app.inject({ method, url, headers: { 'x-token': token } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 7, msg: '该功能暂未开放', data: null })
+  })
+
+  it('should refuse a multipart upload with the envelope', async () => {
+    const token = await demoToken(t.app)
+    const boundary = 'b0undary'
+    const payload = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.txt"\r\n\r\nhello\r\n--${boundary}--\r\n`
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/file/upload?md5=abc',
+      payload,
+      headers: { 'x-token': token, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    })
+    expect(res.json()).toMatchObject({ code: 7, msg: '该功能暂未开放' })
+  })
+
+  it('should let the password reset answer without a token', async () => {
+    const res = await t.app.inject(json('/api/user/reset_password', '{}'))
+    expect(res.statusCode).toBe(200)
+    expect(res.json().code).toBe(7)
+  })
+})
+
+describe('client pages', () => {
+  let dir: string
+  let site: TestApp
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'sim-static-'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(join(dir, 'console.html'), '<!doctype html><title>console</title>')
+    site = await makeTestApp({ staticDir: dir })
+  })
+
+  afterAll(async () => {
+    await site.app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it.each([
+    { url: '/', title: 'app' },
+    { url: '/console.html', title: 'console' },
+    { url: '/components/my/login', title: 'app' },
+  ])('should serve the built $title page at $url', async ({ url, title }) => {
+    const res = await site.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain(`<title>${title}</title>`)
+  })
+
+  it('should keep answering API misses with the envelope when the client is served', async () => {
+    const res = await site.app.inject({ method: 'GET', url: '/api/nope', headers: { accept: 'text/html' } })
+    expect(res.statusCode).toBe(404)
+    expect(res.json().code).toBe(404)
+  })
+})

@@ -1,0 +1,73 @@
+// The stand-in service as a Fastify instance, not yet listening: the API under "/api", the
+// signalling plugin beside it, and the built client at "/".
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import type { SimState } from './state/model.js'
+import { signallingRoutes } from './signalling/index.js'
+import { apiRoutes } from './routes/index.js'
+import { consoleSmsSink, makeRequireAccount, type RouteContext, type SmsSink } from './routes/context.js'
+import { replyError } from './routes/envelope.js'
+import { errorHandler } from './routes/errors.js'
+import { uploadsRoutes } from './routes/uploads.js'
+
+export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../app/dist', import.meta.url))
+
+export interface BuildAppOptions {
+  state: SimState
+  testMode: boolean
+  /** Built client to serve at "/"; skipped when the folder does not exist. */
+  staticDir?: string
+  logger?: boolean
+  /** Receives every SMS code sent; prints it by default. */
+  smsSink?: SmsSink
+}
+
+/** Page loads of client paths get the app's page, so a reload on a screen address still works. */
+function wantsClientPage(request: FastifyRequest): boolean {
+  return (
+    request.method === 'GET' &&
+    !request.url.startsWith('/api/') &&
+    !request.url.startsWith('/uploads/') &&
+    (request.headers.accept ?? '').includes('text/html')
+  )
+}
+
+export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> {
+  const { state, testMode } = opts
+  const app = Fastify({ logger: opts.logger ? { level: process.env.LOG_LEVEL ?? 'warn' } : false })
+
+  app.decorateRequest('account', null)
+  app.setErrorHandler(errorHandler)
+
+  // An empty JSON body counts as no body (the bodiless POST and DELETE calls of the client);
+  // anything else goes to the default parser, which also refuses prototype poisoning.
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined)
+    parseJson(request, String(body), done)
+  })
+
+  const ctx: RouteContext = {
+    state,
+    testMode,
+    smsSink: opts.smsSink ?? consoleSmsSink,
+    requireAccount: makeRequireAccount(state),
+  }
+  await app.register(async (api) => apiRoutes(api, ctx), { prefix: '/api' })
+  await app.register(async (i) => signallingRoutes(i, { state, testMode }), { prefix: '/api' })
+  await app.register(uploadsRoutes)
+
+  const staticDir = opts.staticDir ?? DEFAULT_STATIC_DIR
+  const serveClient = existsSync(staticDir)
+  if (serveClient) await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html' })
+
+  app.setNotFoundHandler((request, reply) => {
+    if (serveClient && wantsClientPage(request)) return reply.sendFile('index.html')
+    return replyError(reply, 404, '接口不存在')
+  })
+
+  return app
+}

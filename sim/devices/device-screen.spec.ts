@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DeviceScreen } from './device-screen.js'
+import { FRAME_SAMPLES } from './audio-frames.js'
+import type { DeviceMediaSettings } from './settings.js'
+import type { Wrtc, WrtcVideoFrame } from './wrtc.js'
+
+const SETTINGS: DeviceMediaSettings = { width: 270, height: 480, fps: 30, idleFps: 3, fontPath: null }
+const INFO = { id: 3, name: '云手机-03', apps: [{ package_name: 'com.tencent.mm', app_name: '微信' }] }
+
+class FakeVideoSource {
+  frames: Array<{ width: number; height: number }> = []
+  createTrack() {
+    return { kind: 'video', stop: vi.fn() }
+  }
+  onFrame(frame: WrtcVideoFrame) {
+    this.frames.push({ width: frame.width, height: frame.height })
+  }
+}
+
+class FakeAudioSource {
+  frames: Int16Array[] = []
+  createTrack() {
+    return { kind: 'audio', stop: vi.fn() }
+  }
+  onData(data: { samples: Int16Array }) {
+    this.frames.push(data.samples)
+  }
+}
+
+function fakeWrtc() {
+  const video: FakeVideoSource[] = []
+  const audio: FakeAudioSource[] = []
+  const wrtc = {
+    nonstandard: {
+      RTCVideoSource: class extends FakeVideoSource {
+        constructor() {
+          super()
+          video.push(this)
+        }
+      },
+      RTCAudioSource: class extends FakeAudioSource {
+        constructor() {
+          super()
+          audio.push(this)
+        }
+      },
+      rgbaToI420: vi.fn(),
+    },
+  } as unknown as Wrtc
+  return { wrtc, video, audio }
+}
+
+describe('DeviceScreen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date('2026-03-01T08:30:05'))
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('should draw once and repeat the picture at the idle rate when nothing changes', () => {
+    const { wrtc, video } = fakeWrtc()
+    const screen = new DeviceScreen(INFO, SETTINGS, wrtc)
+    screen.videoTrack()
+    screen.attach()
+    vi.advanceTimersByTime(1100)
+    const afterActive = video[0].frames.length
+    vi.advanceTimersByTime(3000)
+    expect(screen.renders).toBe(1)
+    // 3 frames a second once the picture has been still for a second.
+    expect(video[0].frames.length - afterActive).toBeGreaterThanOrEqual(8)
+    expect(video[0].frames.length - afterActive).toBeLessThanOrEqual(10)
+  })
+
+  it('should redraw and send at the full rate for a while after a control message', () => {
+    const { wrtc, video } = fakeWrtc()
+    const screen = new DeviceScreen(INFO, SETTINGS, wrtc)
+    screen.videoTrack()
+    screen.attach()
+    vi.advanceTimersByTime(3000)
+    screen.control({ type: 3, id: 1, x: 10, y: 10, w: 270, h: 480, action: 0 })
+    const before = video[0].frames.length
+    vi.advanceTimersByTime(34)
+    expect(screen.renders).toBe(2)
+    vi.advanceTimersByTime(500)
+    expect(video[0].frames.length - before).toBeGreaterThanOrEqual(14)
+  })
+
+  it('should redraw when the volume bar times out although the stream is idle', () => {
+    const { wrtc } = fakeWrtc()
+    const screen = new DeviceScreen(INFO, SETTINGS, wrtc)
+    screen.videoTrack()
+    screen.attach()
+    vi.advanceTimersByTime(2000)
+    screen.control({ type: 0, code: 24, action: 0 })
+    vi.advanceTimersByTime(1400)
+    const before = screen.renders
+    vi.advanceTimersByTime(150)
+    expect(screen.renders).toBe(before + 1)
+    expect(screen.state.volumeUntil).toBe(0)
+  })
+
+  it('should stop sending when the last connection detaches', () => {
+    const { wrtc, video, audio } = fakeWrtc()
+    const screen = new DeviceScreen(INFO, SETTINGS, wrtc)
+    screen.videoTrack()
+    const detachA = screen.attach()
+    const detachB = screen.attach()
+    detachA()
+    detachA()
+    vi.advanceTimersByTime(500)
+    expect(video[0].frames.length).toBeGreaterThan(0)
+    detachB()
+    const frames = video[0].frames.length
+    const sound = audio[0].frames.length
+    vi.advanceTimersByTime(2000)
+    expect(video[0].frames.length).toBe(frames)
+    expect(audio[0].frames.length).toBe(sound)
+  })
+
+  it('should feed a scaled track with the smaller picture', () => {
+    const { wrtc, video } = fakeWrtc()
+    const screen = new DeviceScreen(INFO, SETTINGS, wrtc)
+    screen.videoTrack(1)
+    screen.attach()
+    vi.advanceTimersByTime(100)
+    const smooth = screen.videoTrack(2)
+    vi.advanceTimersByTime(100)
+    expect(video[1].frames.at(-1)).toEqual({ width: 136, height: 240 })
+    expect(video[0].frames.at(-1)).toEqual({ width: 270, height: 480 })
+    smooth.release()
+    smooth.release()
+    const count = video[1].frames.length
+    vi.advanceTimersByTime(1000)
+    expect(video[1].frames.length).toBe(count)
+    expect(smooth.track.stop).toHaveBeenCalledTimes(1)
+  })
+
+  it('should send 100 audio frames a second with the click after a volume key', () => {
+    const { wrtc, audio } = fakeWrtc()
+    const screen = new DeviceScreen(INFO, SETTINGS, wrtc)
+    screen.attach()
+    vi.advanceTimersByTime(1000)
+    expect(audio[0].frames).toHaveLength(100)
+    expect(audio[0].frames.every((f) => f.length === FRAME_SAMPLES && f.every((s) => s === 0))).toBe(true)
+    screen.control({ type: 0, code: 25, action: 0 })
+    vi.advanceTimersByTime(100)
+    expect(audio[0].frames.slice(100).some((f) => f.some((s) => Math.abs(s) > 1000))).toBe(true)
+  })
+})

@@ -1,0 +1,212 @@
+// One simulated phone inside the media worker: its screen state, the pictures drawn from it
+// and the media sources every connection to the device takes its tracks from.
+import { AudioFrames, FRAME_MS, FRAME_SAMPLES, SAMPLE_RATE } from './audio-frames.js'
+import type { ControlMessage } from './control-message.js'
+import { scaledSize } from './encoding.js'
+import {
+  applyControl,
+  createScreenState,
+  expire,
+  nextExpiry,
+  updateDeviceInfo,
+  type ScreenDeviceInfo,
+  type ScreenEffect,
+  type ScreenState,
+} from './screen-model.js'
+import { ScreenRenderer } from './screen-renderer.js'
+import type { DeviceMediaSettings } from './settings.js'
+import type { Wrtc, WrtcAudioSource, WrtcTrack, WrtcVideoSource } from './wrtc.js'
+
+/** After a change the picture is sent at the full rate for this long, then at the idle rate. */
+export const ACTIVE_HOLD_MS = 1000
+/** Audio frames that may be sent at once to catch up after a late timer. */
+const MAX_AUDIO_CATCH_UP = 10
+
+/** One picture size, with the source that the tracks of that size come from. */
+interface VideoFeed {
+  source: WrtcVideoSource
+  users: number
+  i420: Uint8Array | null
+  width: number
+  height: number
+}
+
+export interface VideoLease {
+  track: WrtcTrack
+  /** Stops the track and gives the feed up; safe to call twice. */
+  release(): void
+}
+
+export class DeviceScreen {
+  readonly state: ScreenState
+  private readonly renderer = new ScreenRenderer()
+  private readonly feeds = new Map<number, VideoFeed>()
+  private readonly audio: WrtcAudioSource
+  private readonly sound = new AudioFrames()
+  private attached = 0
+  private frameTimer: ReturnType<typeof setTimeout> | null = null
+  private audioTimer: ReturnType<typeof setInterval> | null = null
+  private renderedKey = ''
+  private lastChangeAt = 0
+  private lastFrameAt = 0
+  private audioStart = 0
+  private audioSent = 0
+  /** Pictures drawn (not repeats); read by the smoke check. */
+  renders = 0
+
+  constructor(
+    info: ScreenDeviceInfo,
+    private readonly settings: DeviceMediaSettings,
+    private readonly wrtc: Wrtc,
+  ) {
+    this.state = createScreenState(info, settings.width, settings.height)
+    this.audio = new wrtc.nonstandard.RTCAudioSource()
+  }
+
+  update(info: ScreenDeviceInfo): void {
+    if (updateDeviceInfo(this.state, info)) this.kick()
+  }
+
+  /** A video track of the screen shrunk by `scale` (1 = full size). */
+  videoTrack(scale = 1): VideoLease {
+    let feed = this.feeds.get(scale)
+    if (!feed) {
+      feed = { source: new this.wrtc.nonstandard.RTCVideoSource(), users: 0, i420: null, width: 0, height: 0 }
+      this.feeds.set(scale, feed)
+    }
+    feed.users++
+    // A new size needs a picture of its own at once.
+    if (!feed.i420) this.renderedKey = ''
+    this.kick()
+    const track = feed.source.createTrack()
+    let released = false
+    return {
+      track,
+      release: () => {
+        if (released) return
+        released = true
+        track.stop()
+        feed.users--
+        if (feed.users === 0) this.feeds.delete(scale)
+      },
+    }
+  }
+
+  audioTrack(): WrtcTrack {
+    return this.audio.createTrack()
+  }
+
+  /** A connection starts taking media; the returned function ends that (safe to call twice). */
+  attach(): () => void {
+    this.attached++
+    if (this.attached === 1) this.startPumps()
+    else this.kick()
+    let done = false
+    return () => {
+      if (done) return
+      done = true
+      this.attached--
+      if (this.attached === 0) this.stopPumps()
+    }
+  }
+
+  control(message: ControlMessage): ScreenEffect[] {
+    const effects = applyControl(this.state, message, Date.now())
+    if (effects.some((e) => e.kind === 'click')) this.sound.click()
+    this.kick()
+    return effects
+  }
+
+  screenshot(quality: number): Promise<Buffer> {
+    const now = Date.now()
+    expire(this.state, now)
+    return this.renderer.jpeg(this.state, now, quality)
+  }
+
+  dispose(): void {
+    this.attached = 0
+    this.stopPumps()
+  }
+
+  private startPumps(): void {
+    this.renderedKey = ''
+    this.lastChangeAt = Date.now()
+    this.scheduleFrame(0)
+    this.audioStart = Date.now()
+    this.audioSent = 0
+    this.audioTimer = setInterval(() => this.pumpAudio(), FRAME_MS)
+  }
+
+  private stopPumps(): void {
+    if (this.frameTimer) clearTimeout(this.frameTimer)
+    if (this.audioTimer) clearInterval(this.audioTimer)
+    this.frameTimer = null
+    this.audioTimer = null
+  }
+
+  /** Something changed: draw soon, but never faster than the full frame rate. */
+  private kick(): void {
+    if (this.attached === 0) return
+    const due = Math.max(0, this.lastFrameAt + 1000 / this.settings.fps - Date.now())
+    this.scheduleFrame(due)
+  }
+
+  private scheduleFrame(delay: number): void {
+    if (this.frameTimer) clearTimeout(this.frameTimer)
+    this.frameTimer = setTimeout(() => this.pumpFrame(), delay)
+  }
+
+  private pumpFrame(): void {
+    this.frameTimer = null
+    if (this.attached === 0) return
+    const now = Date.now()
+    expire(this.state, now)
+    // The clock on the status bar changes once a minute.
+    const key = `${this.state.version}:${Math.floor(now / 60000)}`
+    if (key !== this.renderedKey) {
+      this.draw(now)
+      this.renderedKey = key
+      this.lastChangeAt = now
+    }
+    // Between changes the last picture is repeated, which costs no drawing.
+    for (const feed of this.feeds.values()) {
+      if (feed.i420) feed.source.onFrame({ width: feed.width, height: feed.height, data: feed.i420 })
+    }
+    this.lastFrameAt = now
+    const active = now - this.lastChangeAt < ACTIVE_HOLD_MS
+    let delay = 1000 / (active ? this.settings.fps : this.settings.idleFps)
+    const expiry = nextExpiry(this.state)
+    if (expiry !== null) delay = Math.min(delay, Math.max(1000 / this.settings.fps, expiry - now))
+    this.scheduleFrame(delay)
+  }
+
+  private draw(now: number): void {
+    const full = this.renderer.render(this.state, now)
+    for (const [scale, feed] of this.feeds) {
+      const { width, height } = scaledSize(full.width, full.height, scale)
+      const rgba = scale === 1 ? full.rgba : this.renderer.scaled(width, height)
+      if (!feed.i420 || feed.width !== width || feed.height !== height) {
+        feed.i420 = new Uint8Array((width * height * 3) / 2)
+        feed.width = width
+        feed.height = height
+      }
+      this.wrtc.nonstandard.rgbaToI420({ width, height, data: rgba }, { width, height, data: feed.i420 })
+    }
+    this.renders++
+  }
+
+  private pumpAudio(): void {
+    const due = Math.floor((Date.now() - this.audioStart) / FRAME_MS)
+    if (due - this.audioSent > MAX_AUDIO_CATCH_UP) this.audioSent = due - MAX_AUDIO_CATCH_UP
+    while (this.audioSent < due) {
+      this.audio.onData({
+        samples: this.sound.next(),
+        sampleRate: SAMPLE_RATE,
+        bitsPerSample: 16,
+        channelCount: 1,
+        numberOfFrames: FRAME_SAMPLES,
+      })
+      this.audioSent++
+    }
+  }
+}

@@ -1,0 +1,46 @@
+// What every route plugin gets, and the login check that guarded routes run first.
+import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
+import { accountByToken, type Account, type SimState } from '../state/model.js'
+import { replyError } from './envelope.js'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by the login check; null on routes without it. */
+    account: Account | null
+  }
+}
+
+/** Where SMS codes go; the stand-in has no gateway, so by default they are printed. */
+export type SmsSink = (phone: string, code: string) => void
+
+export const consoleSmsSink: SmsSink = (phone, code) => console.log(`[sms] ${phone} 验证码 ${code}`)
+
+export interface RouteContext {
+  state: SimState
+  testMode: boolean
+  smsSink: SmsSink
+  /** preHandler of every route that needs a signed-in account. */
+  requireAccount: preHandlerAsyncHookHandler
+}
+
+export const TOKEN_HEADER = 'x-token'
+
+export function tokenOf(request: FastifyRequest): string | undefined {
+  const value = request.headers[TOKEN_HEADER]
+  return typeof value === 'string' && value !== '' ? value : undefined
+}
+
+export function makeRequireAccount(state: SimState): preHandlerAsyncHookHandler {
+  return async function requireAccount(request, reply) {
+    const token = tokenOf(request)
+    const account = accountByToken(state, token)
+    if (!account) return replyError(reply, 401, token ? '登录已失效，请重新登录' : '请先登录')
+    request.account = account
+  }
+}
+
+/** The signed-in account of a route guarded by `requireAccount`. */
+export function accountOf(request: FastifyRequest): Account {
+  if (!request.account) throw new Error(`${request.routeOptions.url} needs requireAccount`)
+  return request.account
+}

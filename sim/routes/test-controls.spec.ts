@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { DEMO_PHONE, createSeedState } from '../state/seed.js'
+import { demoToken, getJson, makeTestApp, postJson, type TestApp } from './test-support.js'
+
+let t: TestApp | undefined
+
+afterEach(() => t?.app.close())
+
+describe('test controls', () => {
+  it('should tell the latest SMS code of a phone', async () => {
+    t = await makeTestApp()
+    await postJson(t.app, '/api/verify/sms', { phone: DEMO_PHONE })
+    const res = (await getJson(t.app, `/api/__test/sms?phone=${DEMO_PHONE}`)).json()
+    expect(res).toEqual({ code: 0, msg: '成功', data: { code: t.sms[0].code } })
+  })
+
+  it('should restore the seed in the same state object and sign everybody out', async () => {
+    t = await makeTestApp()
+    const { state } = t
+    const accounts = state.accounts
+    const token = await demoToken(t.app)
+    state.devices.splice(0, 5)
+    await postJson(t.app, '/api/verify/sms', { phone: DEMO_PHONE })
+
+    expect((await postJson(t.app, '/api/__test/reset', {})).json().code).toBe(0)
+
+    expect(t.state).toBe(state)
+    expect(state.accounts).toBe(accounts)
+    expect(state.devices).toEqual(createSeedState().devices)
+    expect(state.smsCodes.size).toBe(0)
+    expect((await getJson(t.app, '/api/user/info', token)).statusCode).toBe(401)
+  })
+
+  it.each([
+    ['GET', `/api/__test/sms?phone=${DEMO_PHONE}`],
+    ['POST', '/api/__test/reset'],
+  ] as const)('should not exist outside test mode: %s %s', async (method, url) => {
+    t = await makeTestApp({ testMode: false })
+    expect((await t.app.inject({ method, url })).statusCode).toBe(404)
+  })
+})

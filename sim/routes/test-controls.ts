@@ -1,0 +1,18 @@
+// Controls for browser tests; registered only in test mode.
+import type { FastifyInstance } from 'fastify'
+import { restoreSeed } from '../state/seed.js'
+import { testSmsSchema, type TestSmsQuery } from '../schemas/test-controls.js'
+import type { RouteContext } from './context.js'
+import { fail, ok } from './envelope.js'
+
+export async function testControlRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+  app.get<{ Querystring: TestSmsQuery }>('/__test/sms', { schema: testSmsSchema }, async (request) => {
+    const entry = ctx.state.smsCodes.get(request.query.phone)
+    return entry ? ok({ code: entry.code }) : fail('该手机号没有验证码')
+  })
+
+  app.post('/__test/reset', async () => {
+    restoreSeed(ctx.state)
+    return ok(null, '已恢复初始数据')
+  })
+}

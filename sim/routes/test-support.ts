@@ -1,0 +1,60 @@
+// Shared fixtures of the route tests: an app on a fresh seed that records SMS codes instead of printing them.
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { Secret, TOTP } from 'otpauth'
+import { buildApp } from '../app.js'
+import type { SimState } from '../state/model.js'
+import { DEFAULT_2FA_SECRET, DEMO_PASSWORD, DEMO_PHONE, createSeedState } from '../state/seed.js'
+
+export interface TestApp {
+  app: FastifyInstance
+  state: SimState
+  /** Every SMS code sent, newest last. */
+  sms: Array<{ phone: string; code: string }>
+}
+
+export async function makeTestApp(opts: { testMode?: boolean; staticDir?: string } = {}): Promise<TestApp> {
+  const state = createSeedState()
+  const sms: TestApp['sms'] = []
+  const app = await buildApp({
+    state,
+    testMode: opts.testMode ?? true,
+    staticDir: opts.staticDir ?? '/nonexistent-client-build',
+    smsSink: (phone, code) => sms.push({ phone, code }),
+  })
+  return { app, state, sms }
+}
+
+export function postJson(app: FastifyInstance, url: string, body: unknown, token?: string): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'POST', url, payload: body as object, headers: token ? { 'x-token': token } : {} })
+}
+
+export function getJson(app: FastifyInstance, url: string, token?: string): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'GET', url, headers: token ? { 'x-token': token } : {} })
+}
+
+export async function passwordLogin(app: FastifyInstance, phone = DEMO_PHONE, password = DEMO_PASSWORD, otp = '') {
+  return (await postJson(app, '/api/user/login', { username: phone, password, otp })).json()
+}
+
+export async function demoToken(app: FastifyInstance): Promise<string> {
+  const body = await passwordLogin(app)
+  if (body.code !== 0) throw new Error(`demo login failed: ${body.msg}`)
+  return body.data.token as string
+}
+
+const totp = new TOTP({ secret: Secret.fromBase32(DEFAULT_2FA_SECRET), digits: 6, period: 30 })
+
+/** The code an authenticator app shows for the second seed account right now. */
+export function currentOtp(): string {
+  return totp.generate()
+}
+
+/** A six-digit code that is valid in none of the accepted time steps. */
+export function wrongOtp(): string {
+  const valid = new Set([-30_000, 0, 30_000].map((d) => totp.generate({ timestamp: Date.now() + d })))
+  let n = Number(currentOtp())
+  let code: string
+  do code = String(++n % 1_000_000).padStart(6, '0')
+  while (valid.has(code))
+  return code
+}

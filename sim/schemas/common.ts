@@ -1,0 +1,9 @@
+// Building blocks of the request schemas. Lengths are capped so oversized input is refused up front;
+// content rules (phone format, code digits) are judged by the routes, which answer with a reason.
+export const phoneField = { type: 'string', maxLength: 32 } as const
+export const smsCodeField = { type: 'string', maxLength: 16 } as const
+export const otpField = { type: 'string', maxLength: 16, default: '' } as const
+export const passwordField = { type: 'string', maxLength: 128 } as const
+
+/** Mainland mobile number: eleven digits beginning with 1. */
+export const MOBILE_RE = /^1\d{10}$/

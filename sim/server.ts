@@ -1,0 +1,58 @@
+// Process entry: reads the settings, listens, and always leaves through process.exit, because the
+// native WebRTC module in a child process crashes on a natural exit.
+import { buildApp } from './app.js'
+import { createSeedState, DEMO_PASSWORD, DEMO_PHONE, SECOND_ACCOUNT_ID, SECOND_PHONE } from './state/seed.js'
+import { isBase32Secret, otpauthUrl } from './state/totp.js'
+import { shutdownSignalling } from './signalling/index.js'
+
+function readSettings(env: NodeJS.ProcessEnv) {
+  const port = Number(env.PORT ?? 8080)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`)
+  const secret = env.SIM_2FA_SECRET?.trim().toUpperCase()
+  if (secret && !isBase32Secret(secret)) throw new Error('SIM_2FA_SECRET must be base32 (A-Z, 2-7), at least 16 characters')
+  return { port, host: env.HOST || '127.0.0.1', testMode: env.SIM_TEST_MODE === '1' }
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env)
+  const state = createSeedState()
+  const app = await buildApp({ state, testMode: settings.testMode, logger: true })
+  await app.listen({ port: settings.port, host: settings.host })
+
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : settings.port
+  const secret = state.accounts.find((a) => a.id === SECOND_ACCOUNT_ID)?.twoFactor.secret ?? ''
+  console.log(
+    [
+      `Quvana stand-in service: http://${settings.host}:${port}/`,
+      `  login: ${DEMO_PHONE} / ${DEMO_PASSWORD}`,
+      `  login with two-step verification: ${SECOND_PHONE} / ${DEMO_PASSWORD}`,
+      `    TOTP secret: ${secret}`,
+      `    ${otpauthUrl(secret, SECOND_PHONE)}`,
+      '  SMS codes are printed here as "[sms] <phone> 验证码 <code>"',
+      settings.testMode ? '  test mode: /api/__test/sms and /api/__test/reset are on' : '',
+    ]
+      .filter(Boolean)
+      .join('\n'),
+  )
+
+  let stopping = false
+  const stop = async (signal: string) => {
+    if (stopping) return
+    stopping = true
+    try {
+      await shutdownSignalling()
+      await app.close()
+    } catch (err) {
+      console.error(`shutdown after ${signal} failed`, err)
+    }
+    process.exit(0)
+  }
+  process.on('SIGINT', () => void stop('SIGINT'))
+  process.on('SIGTERM', () => void stop('SIGTERM'))
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})

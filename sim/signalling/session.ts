@@ -1,0 +1,206 @@
+// One viewer's signalling connection: login, ICE servers, the device's offer, the viewer's
+// answer and candidates in both directions, plus the failures tests may order.
+import type { PeerFactory, PeerHandle } from '../devices/index.js'
+import type { Device, SimState } from '../state/model.js'
+import { deadCandidate, filterSdpCandidates, isCandidateAllowed } from './candidates.js'
+import type { TrackedConnection } from './connections.js'
+import type { Fault, FaultRegistry } from './faults.js'
+import {
+  answerIceFrame,
+  classifyAnswerPayload,
+  decodePayload,
+  errorFrame,
+  iceServerFrame,
+  loginAckFrame,
+  parseFrame,
+  type InboundFrame,
+} from './frames.js'
+import { decideLogin } from './login.js'
+import type { SignallingSettings } from './settings.js'
+
+/** A rejected connection is closed after this, if the viewer has not closed it itself. */
+export const REJECTED_CLOSE_MS = 5000
+export const WS_OPEN = 1
+/** Close code when the service ends a connection because its media is gone. */
+export const CLOSE_MEDIA_LOST = 1011
+export const CLOSE_GOING_AWAY = 1001
+
+export interface SocketLike {
+  readonly readyState: number
+  send(data: string): void
+  close(code?: number, reason?: string): void
+}
+
+export interface SessionDeps {
+  state: SimState
+  peers: PeerFactory
+  faults: FaultRegistry
+  settings: SignallingSettings
+  log?: (line: string) => void
+}
+
+export class SignallingSession implements TrackedConnection {
+  private device: Device | null = null
+  private rejected = false
+  private fault: Fault | null = null
+  private peer: PeerHandle | null = null
+  private closed = false
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+
+  constructor(
+    private readonly socket: SocketLike,
+    private readonly deps: SessionDeps,
+    private readonly onEnd: (session: SignallingSession) => void = () => {},
+  ) {}
+
+  get deviceId(): number | null {
+    return this.device?.ID ?? null
+  }
+
+  /** Text frames by the protocol; binary frames are read as UTF-8 text too. */
+  handleMessage(data: string | Buffer | ArrayBuffer | Buffer[]): void {
+    if (this.closed) return
+    const text =
+      typeof data === 'string'
+        ? data
+        : Array.isArray(data)
+          ? Buffer.concat(data).toString('utf8')
+          : Buffer.from(data instanceof ArrayBuffer ? new Uint8Array(data) : data).toString('utf8')
+    const frame = parseFrame(text)
+    if (!frame) return
+    switch (frame.type) {
+      case 'login':
+        this.login(frame)
+        return
+      case 'request_offer':
+        this.requestOffer()
+        return
+      case 'answer_offer':
+        this.answerOffer(frame)
+        return
+      default:
+        // "ping" and anything unknown need no answer.
+        return
+    }
+  }
+
+  handleClose(): void {
+    if (this.closed) return
+    this.closed = true
+    for (const timer of this.timers) clearTimeout(timer)
+    this.timers.clear()
+    this.peer?.close()
+    this.peer = null
+    this.onEnd(this)
+  }
+
+  shutdown(code: number, reason: string): void {
+    this.socket.close(code, reason)
+    this.handleClose()
+  }
+
+  private send(frame: string): void {
+    if (!this.closed && this.socket.readyState === WS_OPEN) this.socket.send(frame)
+  }
+
+  private after(ms: number, fn: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer)
+      if (!this.closed) fn()
+    }, ms)
+    this.timers.add(timer)
+  }
+
+  private log(line: string): void {
+    this.deps.log?.(`[signalling] ${line}`)
+  }
+
+  private reject(msg: string): void {
+    this.rejected = true
+    this.send(errorFrame(msg))
+    this.after(REJECTED_CLOSE_MS, () => this.socket.close(1000, 'rejected'))
+  }
+
+  private login(frame: InboundFrame): void {
+    // One login per connection; a second one changes nothing.
+    if (this.device || this.rejected) return
+    const decision = decideLogin(this.deps.state, { token: frame.token, device_id: frame.device_id })
+    if (!decision.ok) {
+      this.log(`login refused for device ${String(frame.device_id)}: ${decision.msg}`)
+      this.reject(decision.msg)
+      return
+    }
+    const fault = this.deps.faults.take(decision.device.ID)
+    if (fault) this.log(`device ${decision.device.ID}: test fault "${fault.mode}" for this connection`)
+    if (fault?.mode === 'error') {
+      this.reject(fault.msg)
+      return
+    }
+    this.device = decision.device
+    this.fault = fault
+    this.send(loginAckFrame())
+    this.send(iceServerFrame(this.deps.settings.iceServers))
+  }
+
+  private requestOffer(): void {
+    if (!this.device) return
+    // A second request starts negotiation over with a fresh peer.
+    this.peer?.close()
+    this.peer = null
+    if (this.fault?.mode === 'slow-answer') this.after(this.fault.delayMs, () => this.openPeer())
+    else this.openPeer()
+  }
+
+  private allowed(candidate: string): boolean {
+    return this.fault?.mode !== 'ice-fail' && isCandidateAllowed(candidate, this.deps.settings.iceAny)
+  }
+
+  private openPeer(): void {
+    const device = this.deps.state.devices.find((d) => d.ID === this.device!.ID) ?? this.device!
+    const mode = this.fault?.mode
+    const video = mode === 'audio-only' ? 'none' : mode === 'no-frames' ? 'frozen' : 'live'
+    let closeArmed = false
+    const peer: PeerHandle = this.deps.peers.openPeer(
+      { id: device.ID, name: device.name, apps: device.apps.map(({ package_name, app_name }) => ({ package_name, app_name })) },
+      video,
+      {
+        offer: (description) => {
+          if (this.peer !== peer) return
+          const sdp = filterSdpCandidates(description.sdp, (c) => this.allowed(c))
+          this.send(answerIceFrame({ type: description.type, sdp }))
+          if (this.fault?.mode === 'ice-fail') this.send(answerIceFrame(deadCandidate(sdp)))
+        },
+        localCandidate: (candidate) => {
+          if (this.peer === peer && this.allowed(candidate.candidate)) this.send(answerIceFrame(candidate))
+        },
+        channel: (state) => {
+          if (this.peer !== peer || state !== 'open' || this.fault?.mode !== 'ws-close' || closeArmed) return
+          closeArmed = true
+          this.after(this.fault.delayMs, () => {
+            this.log(`device ${device.ID}: closing mid-stream (test fault)`)
+            this.shutdown(CLOSE_MEDIA_LOST, 'closed mid-stream')
+          })
+        },
+        iceState: () => {},
+        failed: (reason, fatal) => {
+          if (this.peer !== peer) return
+          this.log(`device ${device.ID}: media ${fatal ? 'lost' : 'failed'}: ${reason}`)
+          if (fatal) this.shutdown(CLOSE_MEDIA_LOST, 'media lost')
+        },
+      },
+    )
+    this.peer = peer
+  }
+
+  private answerOffer(frame: InboundFrame): void {
+    if (!this.peer) return
+    const payload = classifyAnswerPayload(decodePayload(frame.sdp))
+    if (!payload) return
+    if (payload.kind === 'candidate') {
+      if (this.allowed(payload.candidate.candidate)) this.peer.candidate(payload.candidate)
+      return
+    }
+    const sdp = filterSdpCandidates(payload.description.sdp, (c) => this.allowed(c))
+    this.peer.answer({ type: 'answer', sdp })
+  }
+}

@@ -1,0 +1,72 @@
+// The state a fresh stand-in service starts with, and the reset that test runs use.
+import type { Account, SimState } from './model.js'
+import { hashPassword } from './passwords.js'
+import { isBase32Secret } from './totp.js'
+import { DEMO_GROUPS, SECOND_GROUPS, buildDevices, demoDeviceSpecs, secondDeviceSpecs } from './seed-devices.js'
+
+export const DEMO_PASSWORD = 'demo1234'
+export const DEMO_PHONE = '13800138000'
+export const DEMO_ACCOUNT_ID = 10001
+export const SECOND_PHONE = '13900139000'
+export const SECOND_ACCOUNT_ID = 10002
+/** Two-step secret of the second account unless SIM_2FA_SECRET names another. */
+export const DEFAULT_2FA_SECRET = 'KVKFKRCPNZQUYMLXOVYDSQKJKZDTSRLD'
+
+const FIRST_DYNAMIC_ID = 100_000
+
+/** The second account's TOTP secret: SIM_2FA_SECRET when it is valid base32, else the default. */
+export function seedTwoFactorSecret(env: NodeJS.ProcessEnv = process.env): string {
+  const fromEnv = env.SIM_2FA_SECRET?.trim().toUpperCase()
+  return fromEnv && isBase32Secret(fromEnv) ? fromEnv : DEFAULT_2FA_SECRET
+}
+
+// Hashing is deliberately slow; the seed password is hashed once per process, not on every reset.
+let demoHash = ''
+function demoPasswordHash(): string {
+  if (!demoHash) demoHash = hashPassword(DEMO_PASSWORD)
+  return demoHash
+}
+
+function account(id: number, phone: string, username: string, twoFactorSecret: string): Account {
+  return {
+    id,
+    phone,
+    username,
+    passwordHash: demoPasswordHash(),
+    twoFactor: { enabled: twoFactorSecret !== '', secret: twoFactorSecret, pendingSecret: '' },
+    realVerified: false,
+    realName: '',
+    idCard: '',
+    failedLogins: 0,
+    lockedUntil: 0,
+  }
+}
+
+export function createSeedState(now: number = Date.now()): SimState {
+  let next = FIRST_DYNAMIC_ID
+  return {
+    accounts: [
+      account(DEMO_ACCOUNT_ID, DEMO_PHONE, '演示用户', ''),
+      account(SECOND_ACCOUNT_ID, SECOND_PHONE, '二步验证用户', seedTwoFactorSecret()),
+    ],
+    groups: [...DEMO_GROUPS(DEMO_ACCOUNT_ID), ...SECOND_GROUPS(SECOND_ACCOUNT_ID)],
+    devices: [
+      ...buildDevices(demoDeviceSpecs(DEMO_ACCOUNT_ID), 1001, now),
+      ...buildDevices(secondDeviceSpecs(SECOND_ACCOUNT_ID), 2001, now),
+    ],
+    tokens: new Map(),
+    smsCodes: new Map(),
+    nextId: () => next++,
+  }
+}
+
+/** Puts the seed back into the same object, so every holder of `state` sees the clean data. */
+export function restoreSeed(state: SimState, now: number = Date.now()): void {
+  const fresh = createSeedState(now)
+  state.accounts.splice(0, state.accounts.length, ...fresh.accounts)
+  state.groups.splice(0, state.groups.length, ...fresh.groups)
+  state.devices.splice(0, state.devices.length, ...fresh.devices)
+  state.tokens.clear()
+  state.smsCodes.clear()
+  state.nextId = fresh.nextId
+}
