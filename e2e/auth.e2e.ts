@@ -8,18 +8,19 @@ test.describe('first run and login', () => {
     await expect(page.getByText('需同意本隐私政策才能继续使用Quvana云手机', { exact: false })).toBeVisible()
     await acceptConsent(page)
     await expect(page.getByText('密码登录').first()).toBeVisible()
+    await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5000 })
     await page.screenshot({ path: 'e2e/.artifacts/login.png' })
 
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await expect(page.getByText('请阅读并同意协议')).toBeVisible()
 
     await loginByPassword(page)
-    await expect(page.locator('.qv-tabbar').getByText('云手机')).toBeVisible()
-    await expect(page.locator('.qv-tabbar').getByText('我的')).toBeVisible()
+    await expect(page.locator('.tabbar-screen__bar').getByText('云手机')).toBeVisible()
+    await expect(page.locator('.tabbar-screen__bar').getByText('我的')).toBeVisible()
     await page.screenshot({ path: 'e2e/.artifacts/tabbar.png' })
 
     await page.reload()
-    await expect(page.locator('.qv-tabbar').getByText('发现')).toBeVisible()
+    await expect(page.locator('.tabbar-screen__bar').getByText('发现')).toBeVisible()
     await expect(page.getByText('服务协议和隐私政策')).toHaveCount(0)
   })
 
@@ -28,7 +29,7 @@ test.describe('first run and login', () => {
     await page.goto('/')
     await page.getByText('记住密码').click()
     await loginByPassword(page)
-    await expect(page.locator('.qv-tabbar')).toBeVisible()
+    await expect(page.locator('.tabbar-screen__bar')).toBeVisible()
 
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
     expect(stored).not.toContain(DEMO.password)
@@ -42,7 +43,7 @@ test.describe('first run and login', () => {
   test('should log in by SMS code with the code the service printed', async ({ page, request }) => {
     await skipConsent(page)
     await page.goto('/')
-    await page.locator('.login-switch').getByText('验证码登录').click()
+    await page.locator('[data-test=switch-mode]').click()
     await page.getByPlaceholder('请输入手机号').fill(DEMO.phone)
     await page.getByText('获取验证码').click()
     await expect(page.getByText('验证码已发送')).toBeVisible()
@@ -50,9 +51,9 @@ test.describe('first run and login', () => {
     const code = await latestSms(request, DEMO.phone)
     expect(code).toMatch(/^\d{6}$/)
     await page.getByPlaceholder('请输入验证码').fill(code)
-    await page.getByText('我已阅读并同意').click()
+    await page.locator('[data-test=agreement]').click({ position: { x: 8, y: 8 } })
     await page.getByRole('button', { name: '登录/注册' }).click()
-    await expect(page.locator('.qv-tabbar')).toBeVisible()
+    await expect(page.locator('.tabbar-screen__bar')).toBeVisible()
   })
 
   test('should ask the two-step account for its authenticator code', async ({ page }) => {
@@ -65,7 +66,7 @@ test.describe('first run and login', () => {
     await expect(page.getByText('请输入 6 位动态码').last()).toBeVisible()
     await page.getByPlaceholder('请输入 6 位动态码').fill(totpNow())
     await page.getByRole('button', { name: '验证并登录' }).click()
-    await expect(page.locator('.qv-tabbar')).toBeVisible()
+    await expect(page.locator('.tabbar-screen__bar')).toBeVisible()
   })
 
   test('should send the user back to login when the service answers 401', async ({ page }) => {
@@ -80,7 +81,7 @@ test.describe('first run and login', () => {
     await skipConsent(page)
     await page.goto('/#/components/my/agreement-page?type=privacy_policy')
     await expect(page.getByText('隐私协议').first()).toBeVisible()
-    const img = page.locator('.agreement-content img').first()
+    const img = page.locator('.agreement__content img').first()
     await expect(img).toHaveAttribute('src', /\/uploads\/file\//)
     expect(await img.getAttribute('src')).not.toContain('/api/uploads')
   })

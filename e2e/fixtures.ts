@@ -33,7 +33,7 @@ export async function acceptConsent(page: Page): Promise<void> {
 export async function loginByPassword(page: Page, who = DEMO): Promise<void> {
   await page.getByPlaceholder('请输入手机号').fill(who.phone)
   await page.getByPlaceholder('请输入密码').fill(who.password)
-  await page.getByText('我已阅读并同意').click()
+  await page.locator('[data-test=agreement]').click({ position: { x: 8, y: 8 } })
   await page.getByRole('button', { name: '登录', exact: true }).click()
 }
 

@@ -24,6 +24,8 @@ describe('login guard decision', () => {
     '/components/my/login?redirect=%2Fcomponents%2Fmy%2Fsettings&x=1',
     'components/my/login',
     '/components/my/agreement-page?type=privacy_policy',
+    // reached from the login screen, so it cannot need a token
+    '/components/my/forgot-password',
   ])('should allow %s without a token and without side effects', (target) => {
     const { d } = deps()
     expect(decideLoginGuard(target, d)).toBe(true)

@@ -7,7 +7,9 @@ import { ACCESS_TOKEN } from '@/common/storage-keys'
 import type { UserInfo } from '@/common/types'
 
 export const LOGIN_URL = '/components/my/login'
-export const GUARD_WHITELIST: readonly string[] = [LOGIN_URL, '/components/my/agreement-page']
+// The password reset is reached from the login screen ("忘记密码", "无法获取验证码？"), so it
+// must open without a token too; otherwise the guard bounces those links back to login.
+export const GUARD_WHITELIST: readonly string[] = [LOGIN_URL, '/components/my/agreement-page', '/components/my/forgot-password']
 
 export interface LoginGuardDeps {
   readToken(): unknown

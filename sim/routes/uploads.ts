@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { createCanvas } from '@napi-rs/canvas'
 import { AGREEMENT_LOGO } from '../state/agreements.js'
 import { replyError } from './envelope.js'
+import { noticePictureFiles } from './notice-images.js'
 
 interface PublicFile {
   type: string
@@ -38,6 +39,7 @@ export function agreementLogoPng(): Buffer {
 
 const FILES: Record<string, PublicFile> = {
   [AGREEMENT_LOGO]: { type: 'image/png', body: agreementLogoPng },
+  ...Object.fromEntries(Object.entries(noticePictureFiles()).map(([name, body]) => [name, { type: 'image/png', body }])),
 }
 
 export async function uploadsRoutes(app: FastifyInstance): Promise<void> {

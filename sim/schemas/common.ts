@@ -7,3 +7,8 @@ export const passwordField = { type: 'string', maxLength: 128 } as const
 
 /** Mainland mobile number: eleven digits beginning with 1. */
 export const MOBILE_RE = /^1\d{10}$/
+
+/** Device IDs of one request; an account has far fewer devices than the cap. */
+export const deviceIdsField = { type: 'array', maxItems: 1000, items: { type: 'integer' } } as const
+export const idField = { type: 'integer' } as const
+export const nameField = { type: 'string', maxLength: 64 } as const

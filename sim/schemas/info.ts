@@ -34,3 +34,11 @@ export const updateSchema = {
     properties: { platform: { type: 'string', maxLength: 32 }, version: { type: 'string', maxLength: 32 } },
   },
 } as const
+
+export interface NoticeByIdQuery {
+  ID: number
+}
+
+export const noticeByIdSchema = {
+  querystring: { type: 'object', required: ['ID'], properties: { ID: { type: 'integer' } } },
+} as const

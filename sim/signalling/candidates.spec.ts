@@ -43,10 +43,10 @@ describe('filterSdpCandidates', () => {
 })
 
 describe('deadCandidate', () => {
-  it('should point at the discard port on loopback with the offer\'s first mid and ufrag', () => {
+  it('should point at the given loopback port with the offer\'s first mid and ufrag', () => {
     const offer = 'v=0\r\na=ice-ufrag:Ab12\r\nm=video 9 RTP 96\r\na=mid:0\r\nm=audio 9 RTP 111\r\na=mid:1\r\n'
-    expect(deadCandidate(offer)).toEqual({
-      candidate: 'candidate:1 1 udp 2122260223 127.0.0.1 9 typ host generation 0',
+    expect(deadCandidate(offer, 45999)).toEqual({
+      candidate: 'candidate:1 1 udp 2122260223 127.0.0.1 45999 typ host generation 0',
       sdpMid: '0',
       sdpMLineIndex: 0,
       usernameFragment: 'Ab12',

@@ -30,17 +30,34 @@ export function filterSdpCandidates(sdp: string, keep: (candidate: string) => bo
     .join(eol)
 }
 
-/** Port 9 (discard) on loopback: nothing answers ICE checks there. */
-export const DEAD_CANDIDATE_PORT = 9
-
-/** A host candidate that cannot work, for connections that must fail ICE. */
-export function deadCandidate(offerSdp: string): CandidateJson {
+/**
+ * A host candidate that cannot work, for connections that must fail ICE: `port` is a loopback
+ * UDP port that swallows everything. (Browsers skip candidates on ports below 1024, so a
+ * well-known dead port would leave ICE waiting instead of failing.)
+ */
+export function deadCandidate(offerSdp: string, port: number): CandidateJson {
   const mid = /^a=mid:(\S+)/m.exec(offerSdp)?.[1] ?? '0'
   const ufrag = /^a=ice-ufrag:(\S+)/m.exec(offerSdp)?.[1] ?? null
   return {
-    candidate: `candidate:1 1 udp 2122260223 127.0.0.1 ${DEAD_CANDIDATE_PORT} typ host generation 0`,
+    candidate: `candidate:1 1 udp 2122260223 127.0.0.1 ${port} typ host generation 0`,
     sdpMid: mid,
     sdpMLineIndex: 0,
     usernameFragment: ufrag,
   }
+}
+
+/**
+ * An offer whose only candidate is the dead one, with gathering marked complete in every media
+ * section, so that the viewer's ICE runs out of pairs and fails instead of waiting for more.
+ */
+export function deadEndSdp(sdp: string, port: number): string {
+  const eol = sdp.includes('\r\n') ? '\r\n' : '\n'
+  const dead = `a=${deadCandidate(sdp, port).candidate}`
+  const out: string[] = []
+  for (const line of sdp.split(/\r?\n/)) {
+    if (line.startsWith('a=candidate:') || line === 'a=end-of-candidates') continue
+    out.push(line)
+    if (line.startsWith('a=mid:')) out.push(dead, 'a=end-of-candidates')
+  }
+  return out.join(eol)
 }

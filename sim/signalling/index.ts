@@ -3,6 +3,7 @@ import websocket from '@fastify/websocket'
 import type { FastifyInstance } from 'fastify'
 import { getMediaHub, shutdownMediaHub, type PeerFactory } from '../devices/index.js'
 import type { SimState } from '../state/model.js'
+import { openBlackHole } from './black-hole.js'
 import { ConnectionRegistry } from './connections.js'
 import { FaultRegistry } from './faults.js'
 import { CLOSE_GOING_AWAY, SignallingSession } from './session.js'
@@ -27,18 +28,28 @@ export async function signallingRoutes(app: FastifyInstance, opts: SignallingOpt
   const settings = opts.settings ?? readSignallingSettings()
   const connections = new ConnectionRegistry()
   const faults = new FaultRegistry()
+  // Only test faults use it, so only test mode opens it.
+  const hole = opts.testMode ? await openBlackHole() : null
   registries.add(connections)
   app.addHook('onClose', async () => {
-    connections.closeAll(CLOSE_GOING_AWAY, 'service closing')
     registries.delete(connections)
+    hole?.close()
   })
 
-  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } })
+  await app.register(websocket, {
+    options: { maxPayload: MAX_FRAME_BYTES },
+    // Viewers learn why the socket ends: the service is going away.
+    preClose(done) {
+      connections.closeAll(CLOSE_GOING_AWAY, 'service closing')
+      this.websocketServer.close()
+      done()
+    },
+  })
 
   app.get('/devices/create_connect', { websocket: true }, (socket) => {
     const session = new SignallingSession(
       socket,
-      { state: opts.state, peers: media, faults, settings, log: (line) => app.log.info(line) },
+      { state: opts.state, peers: media, faults, settings, deadPort: hole?.port, log: (line) => app.log.info(line) },
       (s) => connections.remove(s),
     )
     connections.add(session)

@@ -2,7 +2,7 @@
 // answer and candidates in both directions, plus the failures tests may order.
 import type { PeerFactory, PeerHandle } from '../devices/index.js'
 import type { Device, SimState } from '../state/model.js'
-import { deadCandidate, filterSdpCandidates, isCandidateAllowed } from './candidates.js'
+import { deadEndSdp, filterSdpCandidates, isCandidateAllowed } from './candidates.js'
 import type { TrackedConnection } from './connections.js'
 import type { Fault, FaultRegistry } from './faults.js'
 import {
@@ -36,6 +36,8 @@ export interface SessionDeps {
   peers: PeerFactory
   faults: FaultRegistry
   settings: SignallingSettings
+  /** Loopback UDP port that never answers; the "ice-fail" fault signals it as the only candidate. */
+  deadPort?: number
   log?: (line: string) => void
 }
 
@@ -166,9 +168,12 @@ export class SignallingSession implements TrackedConnection {
       {
         offer: (description) => {
           if (this.peer !== peer) return
-          const sdp = filterSdpCandidates(description.sdp, (c) => this.allowed(c))
+          const deadPort = this.deps.deadPort
+          const sdp =
+            this.fault?.mode === 'ice-fail' && deadPort
+              ? deadEndSdp(description.sdp, deadPort)
+              : filterSdpCandidates(description.sdp, (c) => this.allowed(c))
           this.send(answerIceFrame({ type: description.type, sdp }))
-          if (this.fault?.mode === 'ice-fail') this.send(answerIceFrame(deadCandidate(sdp)))
         },
         localCandidate: (candidate) => {
           if (this.peer === peer && this.allowed(candidate.candidate)) this.send(answerIceFrame(candidate))

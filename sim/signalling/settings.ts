@@ -1,4 +1,6 @@
 // ICE settings of the signalling endpoint, from the environment with loopback defaults.
+// The TURN user, password and port are the ones the local relay is started with.
+import { turnSettingsFromEnv } from '../turn/coturn.js'
 
 export interface IceServerEntry {
   urls: string | string[]
@@ -13,11 +15,7 @@ export interface SignallingSettings {
   iceAny: boolean
 }
 
-export const DEFAULT_STUN_URLS = ['stun:127.0.0.1:3478']
-// Two transports to one host: viewers keep the first address per host.
-export const DEFAULT_TURN_URLS = ['turn:127.0.0.1:3478?transport=udp', 'turn:127.0.0.1:3478?transport=tcp']
-export const DEFAULT_TURN_USER = 'quvana'
-export const DEFAULT_TURN_PASS = 'quvana'
+export const LOOPBACK_HOST = '127.0.0.1'
 
 /** A setting holding one or more addresses separated by white space or commas. */
 function urlList(raw: string | undefined, fallback: string[]): string[] {
@@ -28,13 +26,16 @@ function urlList(raw: string | undefined, fallback: string[]): string[] {
 const one = (urls: string[]) => (urls.length === 1 ? urls[0] : urls)
 
 export function readSignallingSettings(env: NodeJS.ProcessEnv = process.env): SignallingSettings {
+  const turn = turnSettingsFromEnv(env)
+  const relay = `${LOOPBACK_HOST}:${turn.port}`
   return {
     iceServers: [
-      { urls: one(urlList(env.SIM_STUN_URL, DEFAULT_STUN_URLS)) },
+      { urls: one(urlList(env.SIM_STUN_URL, [`stun:${relay}`])) },
       {
-        urls: one(urlList(env.SIM_TURN_URL, DEFAULT_TURN_URLS)),
-        username: env.SIM_TURN_USER || DEFAULT_TURN_USER,
-        credential: env.SIM_TURN_PASS || DEFAULT_TURN_PASS,
+        // Two transports to one host: viewers keep the first address per host.
+        urls: one(urlList(env.SIM_TURN_URL, [`turn:${relay}?transport=udp`, `turn:${relay}?transport=tcp`])),
+        username: turn.username,
+        credential: turn.credential,
       },
     ],
     iceAny: env.SIM_ICE_ANY === '1',

@@ -90,3 +90,19 @@ export function ownedDevice(state: SimState, account: Account, deviceId: unknown
   if (typeof id !== 'number' || !Number.isInteger(id)) return undefined
   return state.devices.find((d) => d.ID === id && d.ownerId === account.id)
 }
+
+/** Every device asked for, duplicates dropped, in the order asked; null when any is not the account's. */
+export function ownedDevices(state: SimState, account: Account, deviceIds: readonly unknown[]): Device[] | null {
+  const devices: Device[] = []
+  for (const id of deviceIds) {
+    const device = ownedDevice(state, account, id)
+    if (!device) return null
+    if (!devices.includes(device)) devices.push(device)
+  }
+  return devices
+}
+
+/** Signs the account out everywhere, except for the token given. */
+export function revokeTokens(state: SimState, accountId: number, keep?: string): void {
+  for (const [token, id] of state.tokens) if (id === accountId && token !== keep) state.tokens.delete(token)
+}

@@ -13,6 +13,13 @@ const APP_POOL: ReadonlyArray<Omit<InstalledApp, 'running'>> = [
   { package_name: 'com.qv.weather', app_name: '天气' },
 ]
 
+/** What a phone has installed when it leaves the factory (reset, replacement). */
+export const FACTORY_APPS: ReadonlyArray<Omit<InstalledApp, 'running'>> = [APP_POOL[0], APP_POOL[2], APP_POOL[4], APP_POOL[5]]
+
+export function factoryApps(): InstalledApp[] {
+  return FACTORY_APPS.map((app) => ({ ...app, running: false }))
+}
+
 /** Product of each tier, as the renewal screen looks it up. */
 const PRODUCT_BY_TYPE: Record<string, number> = { VIP: 1, SVIP: 2 }
 const PRODUCT_WITHOUT_TYPE = 3

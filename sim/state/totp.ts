@@ -2,9 +2,12 @@
 import { Secret, TOTP } from 'otpauth'
 
 export const TOTP_ISSUER = 'Quvana云手机'
+const DIGITS = 6
+const PERIOD_S = 30
+const SECRET_BYTES = 20
 
-function totp(secret: string, label = ''): TOTP {
-  return new TOTP({ issuer: TOTP_ISSUER, label, secret: Secret.fromBase32(secret), digits: 6, period: 30, algorithm: 'SHA1' })
+function totp(secret: string): TOTP {
+  return new TOTP({ issuer: TOTP_ISSUER, secret: Secret.fromBase32(secret), digits: DIGITS, period: PERIOD_S, algorithm: 'SHA1' })
 }
 
 /** Accepts the current code and its neighbours, so a phone clock a little off still works. */
@@ -13,8 +16,16 @@ export function verifyTotp(secret: string, code: string): boolean {
   return totp(secret).validate({ token: code, window: 1 }) !== null
 }
 
-export function otpauthUrl(secret: string, label: string): string {
-  return totp(secret, label).toString()
+/** A fresh random secret in base32, 160 bits as RFC 4226 recommends. */
+export function generateTotpSecret(): string {
+  return new Secret({ size: SECRET_BYTES }).base32
+}
+
+/** The setup link of the Key URI format, issuer both in the label and as a parameter. */
+export function otpauthUrl(secret: string, account: string): string {
+  const issuer = encodeURIComponent(TOTP_ISSUER)
+  const label = `${issuer}:${encodeURIComponent(account)}`
+  return `otpauth://totp/${label}?secret=${secret}&issuer=${issuer}&algorithm=SHA1&digits=${DIGITS}&period=${PERIOD_S}`
 }
 
 export function isBase32Secret(text: string): boolean {

@@ -155,13 +155,13 @@ describe('device home', () => {
 
   it('should run the batch action waiting for a choice when the screen shows again', async () => {
     answer(TWO_GROUPS)
-    const { wrapper, page } = await mountHome()
+    const { page } = await mountHome()
     page.hide()
     useCommonStore().setState('actionType', 'reboot')
     useDeviceStore().setSelectedDevices([{ groupId: 1, device: dev(11) }])
     page.show()
     await vi.advanceTimersByTimeAsync(20)
-    expect(wrapper.find('.command-confirm').text()).toContain('重启云手机能够完全关闭后台进程')
+    expect(document.querySelector('.command-confirm')?.textContent).toContain('重启云手机能够完全关闭后台进程')
     expect(useCommonStore().states.actionType).toBeNull()
   })
 

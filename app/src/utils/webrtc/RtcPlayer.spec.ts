@@ -168,6 +168,17 @@ describe('reports', () => {
     expect(engine.state).toBe('idle')
   })
 
+  it('should report 1000 once when the signalling address cannot be opened', () => {
+    p.env.createWebSocket = () => {
+      throw new SyntaxError('invalid url')
+    }
+    engine = makeEngine()
+    engine.start('not a url', 't', '1', {})
+    expect(reports).toEqual([[WS_ERROR_MESSAGE, undefined]])
+    expect(engine.state).toBe('idle')
+    p.logger.error.mockClear()
+  })
+
   it('should report 1001 when the service closes the socket', async () => {
     const { ws } = await connect(engine, p)
     ws.serverClose()
@@ -232,6 +243,15 @@ describe('reports', () => {
     expect(engine.state).toBe('idle')
     expect(p.logger.error).toHaveBeenCalledWith('[RTC] 错误回调异常:', expect.any(Error))
     p.logger.error.mockClear()
+  })
+
+  it('should keep a connection that the screen starts from inside its error callback', async () => {
+    const { ws } = await connect(engine, p)
+    engine.setErrorCallback(() => engine.start(WS_URL, 't', '1', {}))
+    ws.receive({ type: 'error', msg: 'x' })
+    expect(p.sockets).toHaveLength(2)
+    expect(p.lastSocket().closed).toBe(false)
+    expect(engine.state).toBe('signalling')
   })
 
   it('should connect again after a teardown that was not a user exit', async () => {
@@ -345,6 +365,8 @@ describe('teardown', () => {
       pc.addTrack('audio')
       pc.setIce('disconnected')
       engine.canvas!.dispatchEvent(new Event('touchstart'))
+      // a mouse held down across the teardown tracks moves page-wide
+      engine.canvas!.dispatchEvent(new PointerEvent('pointerdown', { pointerType: 'mouse', button: 0 }))
       vi.advanceTimersByTime(300)
       if (i % 3 === 0) await engine.destroy()
       else if (i % 3 === 1) await engine.destroy(false, true)

@@ -134,10 +134,13 @@ export class RtcPlayer extends RtcMediaEngine {
       case 'answer_ice':
         this.onRemoteSignal((msg as IncomingSignalMap['answer_ice']).sdp)
         break
-      case 'error':
+      case 'error': {
+        const ws = this.ws
         this.report(String((msg as IncomingSignalMap['error']).msg ?? ''), 'important')
-        void this.destroy()
+        // A screen that reconnected from inside its callback keeps its new connection.
+        if (this.ws === ws) void this.destroy()
         break
+      }
       default:
         break
     }
@@ -349,8 +352,23 @@ export class RtcPlayer extends RtcMediaEngine {
     } catch (err) {
       this.logTeardownError(err)
     } finally {
-      // Whatever failed above, nothing of this connection may keep running.
-      this.disposeTouchInput()
+      // Whatever failed above, nothing of this connection may keep running or stay open.
+      for (const step of [
+        () => this.closeDataChannel(),
+        () => this.stopStreamTracks(),
+        () => this.closePeerConnection(),
+        () => this.closeSocket(),
+        () => this.removeSurface(),
+        () => this.canvas?.remove(),
+        () => this.disposeTouchInput(),
+      ]) {
+        try {
+          step()
+        } catch {
+          /* already reported above */
+        }
+      }
+      this.canvas = null
       this.listeners.removeAll()
       this.timerBag.clearAll()
       this.activeTouches.clear()

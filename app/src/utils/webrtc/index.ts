@@ -1,5 +1,7 @@
 // The stream engine: `RtcPlayer` (full variant, group control) and `ConsoleRtcPlayer`
 // (single-device console). Both have one interface; `createRtcPlayer` picks by name.
+// Platform parts come in through `opts.env`; the console's rescue layer hooks every peer
+// connection by passing its own `env.createPeerConnection(config)`.
 import { ConsoleRtcPlayer } from './ConsoleRtcPlayer'
 import type { RtcPlayerOptions } from './rtc-engine-base'
 import { RtcPlayer } from './RtcPlayer'

@@ -10,6 +10,7 @@ import type {
   DataChannelLike,
   ErrorCallback,
   ErrorLevel,
+  RtcPlayerCallbacks,
   KeyControls,
   PeerConnectionLike,
   RtcEnvironment,
@@ -74,7 +75,7 @@ export abstract class RtcEngineBase {
     markRaw(this)
   }
 
-  setErrorCallback(callback: ErrorCallback | null | undefined): void {
+  setErrorCallback(callback: RtcPlayerCallbacks['error'] | null | undefined): void {
     this.errorCallback = typeof callback === 'function' ? callback : null
   }
 
@@ -144,8 +145,9 @@ export abstract class RtcEngineBase {
     this.inactivityTimeout = null
     const limit = inactivityLimitMs(this.options)
     if (this.env.timers.now() - this.lastActivityTime >= limit) {
+      const ws = this.ws
       this.report(INACTIVITY_MESSAGE, 'important')
-      void this.destroy(false, true)
+      if (this.ws === ws) void this.destroy(false, true)
       return
     }
     this.inactivityTimeout = this.timerBag.timeout(() => this.onInactivity(), limit)

@@ -175,7 +175,10 @@ describe('stale touch release', () => {
 describe('key controls', () => {
   function controls() {
     const names = ['home_button', 'menu_button', 'v_up_button', 'keyboard_button'] as const
-    return Object.fromEntries(names.map((n) => [n, document.createElement('button')])) as Record<(typeof names)[number], HTMLElement>
+    return Object.fromEntries(names.map((n) => [n, document.createElement('button')])) as unknown as Record<
+      (typeof names)[number],
+      HTMLElement
+    >
   }
 
   it('should send the key press and release of each control', async () => {

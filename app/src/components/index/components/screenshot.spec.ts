@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { DeviceRecord } from '@/common/types'
-import { buildScreenshotUrl, createSlot, gridOverlay, singleOverlay } from './screenshot'
+import { effect } from 'vue'
+import { SlotBook, buildScreenshotUrl, createSlot, gridOverlay, singleOverlay } from './screenshot'
 
 const BASE = 'https://svc.example/api'
 
@@ -36,5 +37,15 @@ describe('overlay text', () => {
     const s = { ...createSlot(), ...slot }
     expect(singleOverlay(device, s)).toBe(single)
     expect(gridOverlay(device, s)).toBe(grid)
+  })
+})
+
+describe('slot book', () => {
+  it('should hand out slots whose changes re-render, from the first use on', () => {
+    const book = new SlotBook()
+    const seen: boolean[] = []
+    effect(() => seen.push(book.peek(5).failed))
+    book.get(5).failed = true
+    expect(seen.at(-1)).toBe(true)
   })
 })

@@ -25,7 +25,9 @@ export class SlotBook {
   private readonly slots: Record<number, ScreenshotSlot> = reactive({})
 
   get(id: number): ScreenshotSlot {
-    return (this.slots[id] ??= createSlot())
+    if (!this.slots[id]) this.slots[id] = createSlot()
+    // Read back through the reactive record so changes reach the cards.
+    return this.slots[id]
   }
 
   /** Reads without creating: safe inside a render. */

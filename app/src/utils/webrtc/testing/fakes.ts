@@ -227,18 +227,18 @@ export function countingTimers(): TimerApi & { live(): number } {
 /** Wraps a real event target and counts the listeners added and not removed. */
 export function countingTarget<T extends ListenerTarget>(target: T): { target: T; live(): number } {
   let count = 0
-  const add = target.addEventListener.bind(target)
-  const remove = target.removeEventListener.bind(target)
+  const add = target.addEventListener.bind(target) as (...args: unknown[]) => void
+  const remove = target.removeEventListener.bind(target) as (...args: unknown[]) => void
   // Own properties only: assigning through the prototype could hit the test DOM's global setters.
   const wrapped = Object.create(target, {
     addEventListener: {
-      value: (...args: Parameters<T['addEventListener']>) => {
+      value: (...args: unknown[]) => {
         count++
         add(...args)
       },
     },
     removeEventListener: {
-      value: (...args: Parameters<T['removeEventListener']>) => {
+      value: (...args: unknown[]) => {
         count--
         remove(...args)
       },

@@ -1,0 +1,46 @@
+// Devices that are rebooting: offline for a while, then online again.
+import type { Device } from './model.js'
+
+export const DEFAULT_REBOOT_MS = 5000
+
+/** SIM_REBOOT_MS, when it is a whole number of milliseconds up to a minute; else the default. */
+export function rebootMsFrom(env: NodeJS.ProcessEnv = process.env): number {
+  const raw = env.SIM_REBOOT_MS?.trim()
+  const value = raw ? Number(raw) : NaN
+  return Number.isInteger(value) && value >= 0 && value <= 60_000 ? value : DEFAULT_REBOOT_MS
+}
+
+export class DeviceBoots {
+  // Keyed by the record itself: a record replaced by a seed reset is simply left alone.
+  private readonly timers = new Map<Device, NodeJS.Timeout>()
+
+  constructor(readonly downMs: number = rebootMsFrom()) {}
+
+  /** Takes the device offline now and back online after `downMs`; a second reboot starts the wait again. */
+  start(device: Device): void {
+    this.cancel(device)
+    device.status = false
+    const timer = setTimeout(() => {
+      this.timers.delete(device)
+      device.status = true
+    }, this.downMs)
+    this.timers.set(device, timer)
+  }
+
+  isBooting(device: Device): boolean {
+    return this.timers.has(device)
+  }
+
+  /** Stops a pending boot without changing the status (the caller sets it). */
+  cancel(device: Device): void {
+    const timer = this.timers.get(device)
+    if (timer === undefined) return
+    clearTimeout(timer)
+    this.timers.delete(device)
+  }
+
+  dispose(): void {
+    for (const timer of this.timers.values()) clearTimeout(timer)
+    this.timers.clear()
+  }
+}
