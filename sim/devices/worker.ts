@@ -37,7 +37,11 @@ async function handle(message: HubToWorker): Promise<void> {
       peers.get(message.conn)?.close()
       const peer = new DevicePeer(message.conn, message.device.id, screenFor(message.device), message.video, wrtc, send)
       peers.set(message.conn, peer)
-      await peer.start()
+      try {
+        await peer.start()
+      } catch (e) {
+        send({ t: 'peer-error', conn: message.conn, message: `open: ${e instanceof Error ? e.message : String(e)}` })
+      }
       return
     }
     case 'answer':

@@ -1,5 +1,5 @@
 // What every route plugin gets, and the login check that guarded routes run first.
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
+import type { FastifyRequest, preValidationAsyncHookHandler } from 'fastify'
 import { accountByToken, type Account, type SimState } from '../state/model.js'
 import { replyError } from './envelope.js'
 
@@ -19,8 +19,11 @@ export interface RouteContext {
   state: SimState
   testMode: boolean
   smsSink: SmsSink
-  /** preHandler of every route that needs a signed-in account. */
-  requireAccount: preHandlerAsyncHookHandler
+  /**
+   * preValidation hook of every route that needs a signed-in account: it runs before the body is
+   * validated, so a caller without a login is told that first rather than about the body.
+   */
+  requireAccount: preValidationAsyncHookHandler
 }
 
 export const TOKEN_HEADER = 'x-token'
@@ -30,7 +33,7 @@ export function tokenOf(request: FastifyRequest): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined
 }
 
-export function makeRequireAccount(state: SimState): preHandlerAsyncHookHandler {
+export function makeRequireAccount(state: SimState): preValidationAsyncHookHandler {
   return async function requireAccount(request, reply) {
     const token = tokenOf(request)
     const account = accountByToken(state, token)

@@ -45,12 +45,61 @@ describe('GET /info/get_agreement', () => {
   )
 })
 
-describe('notices and updates', () => {
-  it('should answer an empty notice list', async () => {
-    const res = await getJson(t.app, '/api/info/get_notice_list?page=1&pageSize=1&type=toast')
-    expect(res.json()).toEqual({ code: 0, msg: '成功', data: { list: [], total: 0 } })
+describe('notices', () => {
+  const list = async (query: string) => (await getJson(t.app, `/api/info/get_notice_list?${query}`)).json()
+
+  it('should publish no popup notice', async () => {
+    expect((await list('page=1&pageSize=1&type=toast')).data).toMatchObject({ list: [], total: 0 })
   })
 
+  it('should publish one floating shortcut that opens a screen of the app, with a picture that loads', async () => {
+    const { code, data } = await list('page=1&pageSize=100&type=float')
+    expect(code).toBe(0)
+    expect(data.list).toHaveLength(1)
+    const [float] = data.list
+    expect(float.content).toBe('nav://components/buy/get-gift')
+    const picture = await t.app.inject({ method: 'GET', url: float.image })
+    expect(picture.statusCode).toBe(200)
+    expect(picture.headers['content-type']).toBe('image/png')
+  })
+
+  it.each(['notice', 'activity'])('should list %s items with the notice fields, pinned first', async (type) => {
+    const { data } = await list(`page=1&pageSize=10&type=${type}`)
+    expect(data.list.length).toBeGreaterThanOrEqual(3)
+    expect(data.total).toBe(data.list.length)
+    expect(data.list[0].isTop).toBe(true)
+    for (const item of data.list) {
+      expect(Object.keys(item).sort()).toEqual(['ID', 'content', 'image', 'isTop', 'start_time', 'title'])
+      expect(item.start_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+      expect((await t.app.inject({ method: 'GET', url: item.image })).statusCode).toBe(200)
+    }
+  })
+
+  it('should page through a list and end with an empty page', async () => {
+    const all = (await list('page=1&pageSize=100&type=notice')).data.list.map((n: any) => n.ID)
+    const first = (await list('page=1&pageSize=2&type=notice')).data.list.map((n: any) => n.ID)
+    const second = (await list('page=2&pageSize=2&type=notice')).data.list.map((n: any) => n.ID)
+    expect([...first, ...second]).toEqual(all.slice(0, 4))
+    expect((await list(`page=${all.length + 1}&pageSize=1&type=notice`)).data.list).toEqual([])
+  })
+
+  it('should answer the article of a listed notice', async () => {
+    const [item] = (await list('page=1&pageSize=1&type=activity')).data.list
+    const { code, data } = (await getJson(t.app, `/api/info/get_notice_by_id?ID=${item.ID}`)).json()
+    expect(code).toBe(0)
+    expect(data).toMatchObject({ title: item.title, author: expect.any(String), start_time: item.start_time, content: item.content })
+    expect(data.content).toContain('<p>')
+  })
+
+  it('should refuse an unknown notice and the floating shortcut as an article', async () => {
+    const float = (await list('page=1&pageSize=1&type=float')).data.list[0]
+    for (const id of [424242, float.ID]) {
+      expect((await getJson(t.app, `/api/info/get_notice_by_id?ID=${id}`)).json()).toMatchObject({ code: 7, data: null })
+    }
+  })
+})
+
+describe('updates', () => {
   it('should offer no update', async () => {
     const { code, data } = (await getJson(t.app, '/api/info/get_update?platform=Android&version=1.0.11')).json()
     expect(code).toBe(0)

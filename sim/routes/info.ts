@@ -1,19 +1,21 @@
 // Public information: agreements, notices, update offers.
 import type { FastifyInstance } from 'fastify'
 import { agreementHtml, isAgreementType } from '../state/agreements.js'
+import { noticePage, publishedNotices } from '../state/notices.js'
 import {
   agreementSchema,
+  noticeByIdSchema,
   noticeListSchema,
   updateSchema,
   type AgreementQuery,
+  type NoticeByIdQuery,
   type NoticeListQuery,
   type UpdateQuery,
 } from '../schemas/info.js'
 import type { RouteContext } from './context.js'
 import { fail, ok } from './envelope.js'
-import { registerPending } from './pending.js'
 
-export async function infoRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+export async function infoRoutes(app: FastifyInstance, _ctx: RouteContext): Promise<void> {
   // The login screen links to the agreements, so they are readable without a token.
   app.get<{ Querystring: AgreementQuery }>('/info/get_agreement', { schema: agreementSchema }, async (request) => {
     const { type } = request.query
@@ -21,9 +23,18 @@ export async function infoRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     return ok({ content: agreementHtml(type) })
   })
 
-  app.get<{ Querystring: NoticeListQuery }>('/info/get_notice_list', { schema: noticeListSchema }, async () =>
-    ok({ list: [], total: 0 }),
-  )
+  // Published to everybody, like the agreements.
+  app.get<{ Querystring: NoticeListQuery }>('/info/get_notice_list', { schema: noticeListSchema }, async (request) => {
+    const { page, pageSize, type } = request.query
+    return ok(noticePage(publishedNotices(), type || undefined, page, pageSize))
+  })
+
+  app.get<{ Querystring: NoticeByIdQuery }>('/info/get_notice_by_id', { schema: noticeByIdSchema }, async (request) => {
+    const notice = publishedNotices().find((n) => n.ID === request.query.ID && n.type !== 'float')
+    if (!notice) return fail('公告不存在或已下线')
+    const { ID, title, author, start_time, content, image } = notice
+    return ok({ ID, title, author, start_time, content, image })
+  })
 
   // No newer package: an empty download list is how the client reads "no update".
   app.get<{ Querystring: UpdateQuery }>('/info/get_update', { schema: updateSchema }, async (request) =>
@@ -32,6 +43,4 @@ export async function infoRoutes(app: FastifyInstance, ctx: RouteContext): Promi
       '已是最新版本',
     ),
   )
-
-  registerPending(app, ctx, [['GET', '/info/get_notice_by_id']])
 }

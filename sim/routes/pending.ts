@@ -8,6 +8,6 @@ export type PendingRoute = readonly [HTTPMethods, string]
 
 export function registerPending(app: FastifyInstance, ctx: RouteContext, routes: readonly PendingRoute[]): void {
   for (const [method, url] of routes) {
-    app.route({ method, url, preHandler: ctx.requireAccount, handler: async () => fail(NOT_OPEN_MSG) })
+    app.route({ method, url, preValidation: ctx.requireAccount, handler: async () => fail(NOT_OPEN_MSG) })
   }
 }

@@ -2,8 +2,9 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { Secret, TOTP } from 'otpauth'
 import { buildApp } from '../app.js'
+import { setDeviceRuntime, type DeviceRuntime } from '../state/device-runtime.js'
 import type { SimState } from '../state/model.js'
-import { DEFAULT_2FA_SECRET, DEMO_PASSWORD, DEMO_PHONE, createSeedState } from '../state/seed.js'
+import { DEFAULT_2FA_SECRET, DEMO_PASSWORD, DEMO_PHONE, SECOND_PHONE, createSeedState } from '../state/seed.js'
 
 export interface TestApp {
   app: FastifyInstance
@@ -12,8 +13,11 @@ export interface TestApp {
   sms: Array<{ phone: string; code: string }>
 }
 
-export async function makeTestApp(opts: { testMode?: boolean; staticDir?: string } = {}): Promise<TestApp> {
+export async function makeTestApp(
+  opts: { testMode?: boolean; staticDir?: string; runtime?: DeviceRuntime } = {},
+): Promise<TestApp> {
   const state = createSeedState()
+  if (opts.runtime) setDeviceRuntime(state, opts.runtime)
   const sms: TestApp['sms'] = []
   const app = await buildApp({
     state,
@@ -42,19 +46,27 @@ export async function demoToken(app: FastifyInstance): Promise<string> {
   return body.data.token as string
 }
 
-const totp = new TOTP({ secret: Secret.fromBase32(DEFAULT_2FA_SECRET), digits: 6, period: 30 })
+const totpOf = (secret: string) => new TOTP({ secret: Secret.fromBase32(secret), digits: 6, period: 30 })
 
-/** The code an authenticator app shows for the second seed account right now. */
-export function currentOtp(): string {
-  return totp.generate()
+/** The code an authenticator app shows right now (for the second seed account by default). */
+export function currentOtp(secret: string = DEFAULT_2FA_SECRET): string {
+  return totpOf(secret).generate()
 }
 
 /** A six-digit code that is valid in none of the accepted time steps. */
-export function wrongOtp(): string {
+export function wrongOtp(secret: string = DEFAULT_2FA_SECRET): string {
+  const totp = totpOf(secret)
   const valid = new Set([-30_000, 0, 30_000].map((d) => totp.generate({ timestamp: Date.now() + d })))
-  let n = Number(currentOtp())
+  let n = Number(totp.generate())
   let code: string
   do code = String(++n % 1_000_000).padStart(6, '0')
   while (valid.has(code))
   return code
+}
+
+/** Signs in the second seed account, which has two-step verification on. */
+export async function secondToken(app: FastifyInstance): Promise<string> {
+  const body = await passwordLogin(app, SECOND_PHONE, DEMO_PASSWORD, currentOtp())
+  if (body.code !== 0) throw new Error(`second login failed: ${body.msg}`)
+  return body.data.token as string
 }

@@ -1,13 +1,23 @@
-// Accounts: password and SMS login (the SMS path also signs up), the user record, logout.
+// Accounts: password and SMS login (the SMS path also signs up), the user record, password
+// change and reset, logout. Two-step verification is in two-factor.ts.
 import type { FastifyInstance } from 'fastify'
-import { accountByPhone, type Account, type SimState } from '../state/model.js'
-import { verifyPassword } from '../state/passwords.js'
+import { accountByPhone, revokeTokens, type Account, type SimState } from '../state/model.js'
+import { hashPassword, newPasswordProblem, verifyPassword } from '../state/passwords.js'
 import { toUserRecord } from '../state/records.js'
 import { SMS_CHECK_MSG, checkSmsCode, consumeSmsCode } from '../state/sms.js'
 import { MOBILE_RE } from '../schemas/common.js'
-import { loginSchema, mobileLoginSchema, type LoginBody, type MobileLoginBody } from '../schemas/user.js'
+import {
+  loginSchema,
+  mobileLoginSchema,
+  newPasswordSchema,
+  resetPasswordSchema,
+  type LoginBody,
+  type MobileLoginBody,
+  type NewPasswordBody,
+  type ResetPasswordBody,
+} from '../schemas/user.js'
 import { accountOf, tokenOf, type RouteContext } from './context.js'
-import { NOT_OPEN_MSG, fail, ok } from './envelope.js'
+import { fail, ok } from './envelope.js'
 import { registerPending } from './pending.js'
 import { completeSignIn, lockRemainingMs, lockedRefusal, recordFailure } from './sign-in.js'
 
@@ -63,26 +73,47 @@ export async function userRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     return result
   })
 
-  app.get('/user/info', { preHandler: requireAccount }, async (request) => ok(toUserRecord(accountOf(request))))
+  app.get('/user/info', { preValidation: requireAccount }, async (request) => ok(toUserRecord(accountOf(request))))
 
-  app.delete('/user/logout', { preHandler: requireAccount }, async (request) => {
+  app.delete('/user/logout', { preValidation: requireAccount }, async (request) => {
     const token = tokenOf(request)
     if (token) state.tokens.delete(token)
     return ok(null, '已退出登录')
   })
 
-  app.get('/user/2fa/status', { preHandler: requireAccount }, async (request) =>
-    ok({ enabled: accountOf(request).twoFactor.enabled }),
-  )
+  // Password change. The client signs out right after it; other sessions end here.
+  app.put<{ Body: NewPasswordBody }>('/user/info', { preValidation: requireAccount, schema: newPasswordSchema }, async (request) => {
+    const account = accountOf(request)
+    const { newpassword } = request.body
+    const problem = newPasswordProblem(newpassword)
+    if (problem) return fail(problem)
+    if (verifyPassword(newpassword, account.passwordHash)) return fail('新密码不能与原密码相同')
+    account.passwordHash = hashPassword(newpassword)
+    revokeTokens(state, account.id, tokenOf(request))
+    return ok(null, '修改成功')
+  })
 
-  // Reached from the login screen, so it cannot ask for a token.
-  app.post('/user/reset_password', async () => fail(NOT_OPEN_MSG))
+  // Reached from the login screen, so it cannot ask for a token; the SMS code proves the phone.
+  // It is also the way back for a lost authenticator, so it switches two-step off and lifts the lock.
+  app.post<{ Body: ResetPasswordBody }>('/user/reset_password', { schema: resetPasswordSchema }, async (request) => {
+    const { phone, code, newpassword } = request.body
+    if (phone === '') return fail('请输入手机号')
+    if (!MOBILE_RE.test(phone)) return fail('手机号格式不正确')
+    if (code === '') return fail('请输入短信验证码')
+    const problem = newPasswordProblem(newpassword)
+    if (problem) return fail(problem)
+    const check = checkSmsCode(state, phone, code, Date.now())
+    if (check !== 'ok') return fail(SMS_CHECK_MSG[check])
+    const account = accountByPhone(state, phone)
+    if (!account) return fail('该手机号未注册')
+    consumeSmsCode(state, phone)
+    account.passwordHash = hashPassword(newpassword)
+    account.twoFactor = { enabled: false, secret: '', pendingSecret: '' }
+    account.failedLogins = 0
+    account.lockedUntil = 0
+    revokeTokens(state, account.id)
+    return ok(null, '密码重置成功，二步验证已解除，请重新登录')
+  })
 
-  registerPending(app, ctx, [
-    ['PUT', '/user/info'],
-    ['POST', '/user/2fa/generate'],
-    ['POST', '/user/2fa/confirm'],
-    ['POST', '/user/2fa/disable'],
-    ['GET', '/user/get_customer_service_url'],
-  ])
+  registerPending(app, ctx, [['GET', '/user/get_customer_service_url']])
 }

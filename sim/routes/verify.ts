@@ -1,22 +1,44 @@
-// SMS codes for login, sign-up, password reset and real-name verification.
+// SMS codes for login, sign-up, password reset and real-name verification; real-name verification.
 import type { FastifyInstance } from 'fastify'
-import { issueSmsCode } from '../state/sms.js'
+import { isChineseName, isIdCard } from '../state/identity.js'
+import { SMS_CHECK_MSG, checkSmsCode, consumeSmsCode, issueSmsCode } from '../state/sms.js'
 import { MOBILE_RE } from '../schemas/common.js'
-import { smsSchema, type SmsBody } from '../schemas/verify.js'
-import type { RouteContext } from './context.js'
+import { realVerifySchema, smsSchema, type RealVerifyBody, type SmsBody } from '../schemas/verify.js'
+import { accountOf, type RouteContext } from './context.js'
 import { fail, ok } from './envelope.js'
-import { registerPending } from './pending.js'
 
 export async function verifyRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const { state, requireAccount } = ctx
+
   app.post<{ Body: SmsBody }>('/verify/sms', { schema: smsSchema }, async (request) => {
     const { phone } = request.body
     if (phone === '') return fail('请输入手机号')
     if (!MOBILE_RE.test(phone)) return fail('手机号格式不正确')
-    const issued = issueSmsCode(ctx.state, phone, Date.now())
+    const issued = issueSmsCode(state, phone, Date.now())
     if ('retryAfterMs' in issued) return fail('发送过于频繁，请稍后再试')
     ctx.smsSink(phone, issued.code)
     return ok(null, '验证码已发送')
   })
 
-  registerPending(app, ctx, [['POST', '/verify/real_verify']])
+  // The SMS code must come from the account's own phone: it is what ties the identity to the account.
+  app.post<{ Body: RealVerifyBody }>('/verify/real_verify', { preValidation: requireAccount, schema: realVerifySchema }, async (request) => {
+    const account = accountOf(request)
+    const phone = request.body.phone.trim()
+    const code = request.body.code.trim()
+    const name = request.body.name.trim()
+    const idcard = request.body.idcard.trim().toUpperCase()
+    if (account.realVerified) return fail('您已完成实名认证')
+    if (phone === '') return fail('请输入手机号')
+    if (phone !== account.phone) return fail('手机号与当前账号不一致')
+    if (code === '' || name === '' || idcard === '') return fail('请填写完整信息')
+    if (!isChineseName(name)) return fail('请输入正确的姓名')
+    if (!isIdCard(idcard)) return fail('请输入正确的身份证号码')
+    const check = checkSmsCode(state, phone, code, Date.now())
+    if (check !== 'ok') return fail(SMS_CHECK_MSG[check])
+    consumeSmsCode(state, phone)
+    account.realVerified = true
+    account.realName = name
+    account.idCard = idcard
+    return ok(null, '实名认证成功')
+  })
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { candidateAddress, deadCandidate, filterSdpCandidates, isCandidateAllowed, isLoopbackAddress } from './candidates.js'
+import { candidateAddress, deadCandidate, deadEndSdp, filterSdpCandidates, isCandidateAllowed, isLoopbackAddress } from './candidates.js'
 
 const cand = (address: string, type = 'host') => `candidate:842163049 1 udp 1677729535 ${address} 51234 typ ${type} generation 0`
 
@@ -51,5 +51,15 @@ describe('deadCandidate', () => {
       sdpMLineIndex: 0,
       usernameFragment: 'Ab12',
     })
+  })
+})
+
+describe('deadEndSdp', () => {
+  it('should replace every candidate by the dead one and close gathering in each media section', () => {
+    const offer = ['v=0', 'a=group:BUNDLE 0 1', 'm=video 9 RTP 96', 'a=mid:0', `a=${cand('127.0.0.1')}`, 'm=audio 9 RTP 111', 'a=mid:1', ''].join('\r\n')
+    const dead = 'a=candidate:1 1 udp 2122260223 127.0.0.1 45999 typ host generation 0'
+    expect(deadEndSdp(offer, 45999)).toBe(
+      ['v=0', 'a=group:BUNDLE 0 1', 'm=video 9 RTP 96', 'a=mid:0', dead, 'a=end-of-candidates', 'm=audio 9 RTP 111', 'a=mid:1', dead, 'a=end-of-candidates', ''].join('\r\n'),
+    )
   })
 })

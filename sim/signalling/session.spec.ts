@@ -255,15 +255,17 @@ describe('SignallingSession', () => {
       expect(s.opened).toHaveLength(1)
     })
 
-    it('should signal only a dead candidate and take none for mode ice-fail', () => {
+    it('should offer only a dead candidate, signal none and take none for mode ice-fail', () => {
       const s = setup({ fault: { mode: 'ice-fail', delayMs: 0, msg: '' } })
       const peer = negotiate(s)
       peer.events.offer({ type: 'offer', sdp: OFFER_SDP })
       peer.events.localCandidate({ candidate: LOOPBACK, sdpMid: '0', sdpMLineIndex: 0 })
       s.send({ type: 'answer_offer', sdp: b64({ candidate: LOOPBACK, sdpMid: '0', sdpMLineIndex: 0 }) })
-      const [offer, ...candidates] = s.socket.payloads()
-      expect(offer.sdp).not.toContain('a=candidate')
-      expect(candidates.map((c) => c.candidate)).toEqual([`candidate:1 1 udp 2122260223 127.0.0.1 ${DEAD_PORT} typ host generation 0`])
+      const payloads = s.socket.payloads()
+      expect(payloads).toHaveLength(1)
+      const lines = String(payloads[0].sdp).split('\r\n')
+      expect(lines.filter((l) => l.startsWith('a=candidate:'))).toEqual([`a=candidate:1 1 udp 2122260223 127.0.0.1 ${DEAD_PORT} typ host generation 0`])
+      expect(lines).toContain('a=end-of-candidates')
       expect(peer.candidate).not.toHaveBeenCalled()
     })
 

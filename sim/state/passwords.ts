@@ -18,3 +18,16 @@ export function verifyPassword(password: string, stored: string): boolean {
   const actual = scryptSync(password, Buffer.from(saltText, 'base64'), expected.length)
   return timingSafeEqual(actual, expected)
 }
+
+export const PASSWORD_MIN_CHARS = 6
+export const PASSWORD_MAX_CHARS = 32
+
+/** Why a new password cannot be used, or null when it can. */
+export function newPasswordProblem(password: string): string | null {
+  if (password === '') return '请输入新密码'
+  if (password.length < PASSWORD_MIN_CHARS || password.length > PASSWORD_MAX_CHARS) {
+    return `密码长度必须在 ${PASSWORD_MIN_CHARS}-${PASSWORD_MAX_CHARS} 位之间`
+  }
+  if (/\s/.test(password)) return '密码不得包含空格'
+  return null
+}

@@ -41,6 +41,7 @@ export function revealSurface(video: HTMLVideoElement): void {
  */
 export function createVideoSurface(doc: DocumentLike, bag: ListenerBag): HTMLVideoElement {
   const video = doc.createElement('video')
+  video.className = 'rtc-video'
   video.muted = true
   video.defaultMuted = true
   video.autoplay = true
@@ -93,6 +94,7 @@ export function createVideoSurface(doc: DocumentLike, bag: ListenerBag): HTMLVid
 
 export function createTouchOverlay(doc: DocumentLike): HTMLDivElement {
   const overlay = doc.createElement('div')
+  overlay.className = 'rtc-overlay'
   const st = overlay.style
   st.position = 'absolute'
   st.left = '0px'

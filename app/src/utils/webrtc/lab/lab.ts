@@ -53,7 +53,14 @@ const host = document.getElementById('player') as HTMLElement
 const status = document.getElementById('status') as HTMLElement
 const reports: LabReport[] = []
 
-const player = createRtcPlayer(params.variant, {}, host, {
+const KEY_IDS = ['menu_button', 'home_button', 'back_button', 'v_down_button', 'v_up_button', 'keyboard_button']
+const buttons: Record<string, HTMLElement> = {}
+for (const id of KEY_IDS) {
+  const el = document.getElementById(id)
+  if (el) buttons[id] = el
+}
+
+const player = createRtcPlayer(params.variant, buttons, host, {
   env: params.ice ? { getIceMode: () => params.ice as IceMode } : {},
 })
 player.setErrorCallback((msg, level) => {

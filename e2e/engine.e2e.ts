@@ -1,0 +1,102 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { DEMO, expect, test } from './fixtures'
+
+const DEVICE = 1006
+
+async function tokenFor(request: APIRequestContext): Promise<string> {
+  const res = await request.post('/api/user/login', { data: { username: DEMO.phone, password: DEMO.password, otp: '' } })
+  return String((await res.json()).data.token)
+}
+
+async function controlLog(request: APIRequestContext, device = DEVICE): Promise<Array<Record<string, unknown>>> {
+  const res = await request.get(`/api/__test/control-log?device_id=${device}`)
+  const body = await res.json()
+  return (body.data as Array<{ message: Record<string, unknown> }>).map((e) => e.message ?? e)
+}
+
+async function openLab(page: Page, request: APIRequestContext, extra = '') {
+  const token = await tokenFor(request)
+  await page.goto(`/src/utils/webrtc/lab/index.html?ws=/api/devices/create_connect&token=${token}&device=${DEVICE}${extra}`)
+}
+
+async function waitForPicture(page: Page) {
+  await page.waitForFunction(() => {
+    const v = document.querySelector('video.rtc-video') as HTMLVideoElement | null
+    return !!window.__lab?.player.running && !!v && v.videoWidth > 0 && v.getVideoPlaybackQuality().totalVideoFrames > 0
+  }, undefined, { timeout: 20_000 })
+}
+
+const reports = (page: Page) => page.evaluate(() => window.__lab?.reports ?? [])
+
+declare global {
+  interface Window {
+    __lab?: { player: any; reports: Array<{ msg: string; level: string }> }
+  }
+}
+
+test.describe('stream engine against a simulated phone', () => {
+  test('should show the picture and carry taps, keys and sound to the device', async ({ page, request }) => {
+    await request.delete(`/api/__test/control-log?device_id=${DEVICE}`)
+    await openLab(page, request)
+    await waitForPicture(page)
+    await page.screenshot({ path: 'e2e/.artifacts/engine.png' })
+
+    const box = (await page.locator('.rtc-overlay').boundingBox())!
+    const { vw, vh } = await page.evaluate(() => window.__lab!.player.videoDims())
+    expect([vw, vh]).toEqual([540, 960])
+    await request.delete(`/api/__test/control-log?device_id=${DEVICE}`)
+    await page.touchscreen.tap(box.x + box.width * 0.25, box.y + box.height * 0.5)
+    await expect.poll(async () => (await controlLog(request)).filter((m) => m.type === 3).length).toBeGreaterThanOrEqual(2)
+    const touches = (await controlLog(request)).filter((m) => m.type === 3)
+    expect(touches[0]).toMatchObject({ type: 3, id: 1, w: 540, h: 960, action: 0 })
+    expect(Math.abs(Number(touches[0].x) - 135)).toBeLessThanOrEqual(2)
+    expect(Math.abs(Number(touches[0].y) - 480)).toBeLessThanOrEqual(2)
+    expect(touches[1]).toMatchObject({ type: 3, id: 1, action: 1 })
+
+    await request.delete(`/api/__test/control-log?device_id=${DEVICE}`)
+    await page.locator('#home_button').tap()
+    await expect
+      .poll(async () => (await controlLog(request)).filter((m) => m.type === 0).map((m) => [m.code, m.action]))
+      .toEqual([
+        [3, 0],
+        [3, 1],
+      ])
+
+    expect(await page.evaluate(() => (document.querySelector('video.rtc-video') as HTMLVideoElement).muted)).toBe(true)
+    await page.locator('#v_up_button').tap()
+    await expect.poll(() => page.evaluate(() => (document.querySelector('video.rtc-video') as HTMLVideoElement).muted)).toBe(false)
+
+    const stats = await page.evaluate(() => window.__lab!.player.getNetworkStats())
+    expect(stats.success).toBe(true)
+    expect(stats.video.framesDecoded).toBeGreaterThan(0)
+    expect(stats.connection.transportType).toBeTruthy()
+    expect(await reports(page)).toEqual([])
+  })
+
+  test('should report a signalling error as important', async ({ page, request }) => {
+    await request.post('/api/__test/fail-next', { data: { device_id: DEVICE, mode: 'error', msg: '设备连接数已满' } })
+    await openLab(page, request)
+    await expect.poll(() => reports(page)).toEqual([expect.objectContaining({ msg: '设备连接数已满', level: 'important' })])
+  })
+
+  test.describe('failures in the middle of a connection', () => {
+    for (const { mode, expected } of [
+      { mode: 'ws-close', expected: '连接断开,错误代码: 1001' },
+      { mode: 'audio-only', expected: '未收到视频轨（代码1003），服务端可能未推流，请稍后重试' },
+      { mode: 'no-frames', expected: '长时间未收到画面数据（代码1002），请重试或切换 STUN/TURN' },
+    ]) {
+      test(`should report "${expected}" when the device fails with ${mode}`, async ({ page, request }) => {
+        await request.post('/api/__test/fail-next', { data: { device_id: DEVICE, mode } })
+        await openLab(page, request)
+        await expect.poll(async () => (await reports(page)).map((r) => r.msg), { timeout: 35_000 }).toContain(expected)
+      })
+    }
+  })
+
+  test('should still show the picture after a slow answer', async ({ page, request }) => {
+    await request.post('/api/__test/fail-next', { data: { device_id: DEVICE, mode: 'slow-answer', delay_ms: 3000 } })
+    await openLab(page, request)
+    await waitForPicture(page)
+    expect(await reports(page)).toEqual([])
+  })
+})

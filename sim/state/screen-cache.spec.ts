@@ -1,0 +1,62 @@
+import { describe, expect, it, vi } from 'vitest'
+import { MASTER_QUALITY, MAX_SCREENS, SCREEN_TTL_MS, ScreenCache, isScreenHash } from './screen-cache.js'
+
+function makeCache() {
+  let now = 1_000_000
+  const reencode = vi.fn(async (jpeg: Buffer, quality: number) => Buffer.concat([jpeg, Buffer.from(`@${quality}`)]))
+  const cache = new ScreenCache(reencode, () => now)
+  return { cache, reencode, advance: (ms: number) => (now += ms) }
+}
+
+const shot = (text: string) => Buffer.from(text)
+
+describe('ScreenCache', () => {
+  it('should answer the same hash for the same picture and another for a changed one', () => {
+    const { cache } = makeCache()
+    const a = cache.put(1, shot('home'))
+    expect(isScreenHash(a)).toBe(true)
+    expect(cache.put(1, shot('home'))).toBe(a)
+    expect(cache.put(1, shot('app open'))).not.toBe(a)
+  })
+
+  it('should serve a picture only to the device it was taken of', async () => {
+    const { cache } = makeCache()
+    const hash = cache.put(1, shot('home'))
+    expect(await cache.get(1, hash, undefined)).toEqual(shot('home'))
+    expect(await cache.get(2, hash, undefined)).toBeUndefined()
+  })
+
+  it('should encode a lower quality once and serve the master at or above its own quality', async () => {
+    const { cache, reencode } = makeCache()
+    const hash = cache.put(1, shot('home'))
+    expect(String(await cache.get(1, hash, 30))).toBe('home@30')
+    expect(String(await cache.get(1, hash, 30))).toBe('home@30')
+    expect(await cache.get(1, hash, MASTER_QUALITY)).toEqual(shot('home'))
+    expect(reencode).toHaveBeenCalledTimes(1)
+  })
+
+  it('should try the encoding again when it failed once', async () => {
+    const { cache, reencode } = makeCache()
+    const hash = cache.put(1, shot('home'))
+    reencode.mockRejectedValueOnce(new Error('bad jpeg'))
+    await expect(cache.get(1, hash, 20)).rejects.toThrow('bad jpeg')
+    expect(String(await cache.get(1, hash, 20))).toBe('home@20')
+  })
+
+  it('should forget a picture when its time is up', async () => {
+    const { cache, advance } = makeCache()
+    const hash = cache.put(1, shot('home'))
+    advance(SCREEN_TTL_MS - 1)
+    expect(await cache.get(1, hash, undefined)).toBeDefined()
+    advance(1)
+    expect(await cache.get(1, hash, undefined)).toBeUndefined()
+  })
+
+  it('should drop the oldest pictures beyond its size', async () => {
+    const { cache } = makeCache()
+    const first = cache.put(0, shot('0'))
+    for (let i = 1; i <= MAX_SCREENS; i++) cache.put(i, shot(String(i)))
+    expect(cache.size).toBe(MAX_SCREENS)
+    expect(await cache.get(0, first, undefined)).toBeUndefined()
+  })
+})
