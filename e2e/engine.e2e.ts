@@ -8,7 +8,7 @@ async function tokenFor(request: APIRequestContext): Promise<string> {
   return String((await res.json()).data.token)
 }
 
-async function controlLog(request: APIRequestContext, device = DEVICE): Promise<Array<Record<string, unknown>>> {
+async function deviceLog(request: APIRequestContext, device = DEVICE): Promise<Array<Record<string, unknown>>> {
   const res = await request.get(`/api/__test/control-log?device_id=${device}`)
   const body = await res.json()
   return (body.data as Array<{ message: Record<string, unknown> }>).map((e) => e.message ?? e)
@@ -46,8 +46,8 @@ test.describe('stream engine against a simulated phone', () => {
     expect([vw, vh]).toEqual([540, 960])
     await request.delete(`/api/__test/control-log?device_id=${DEVICE}`)
     await page.touchscreen.tap(box.x + box.width * 0.25, box.y + box.height * 0.5)
-    await expect.poll(async () => (await controlLog(request)).filter((m) => m.type === 3).length).toBeGreaterThanOrEqual(2)
-    const touches = (await controlLog(request)).filter((m) => m.type === 3)
+    await expect.poll(async () => (await deviceLog(request)).filter((m) => m.type === 3).length).toBeGreaterThanOrEqual(2)
+    const touches = (await deviceLog(request)).filter((m) => m.type === 3)
     expect(touches[0]).toMatchObject({ type: 3, id: 1, w: 540, h: 960, action: 0 })
     expect(Math.abs(Number(touches[0].x) - 135)).toBeLessThanOrEqual(2)
     expect(Math.abs(Number(touches[0].y) - 480)).toBeLessThanOrEqual(2)
@@ -56,7 +56,7 @@ test.describe('stream engine against a simulated phone', () => {
     await request.delete(`/api/__test/control-log?device_id=${DEVICE}`)
     await page.locator('#home_button').tap()
     await expect
-      .poll(async () => (await controlLog(request)).filter((m) => m.type === 0).map((m) => [m.code, m.action]))
+      .poll(async () => (await deviceLog(request)).filter((m) => m.type === 0).map((m) => [m.code, m.action]))
       .toEqual([
         [3, 0],
         [3, 1],

@@ -62,3 +62,56 @@ export const test = base.extend<{ fresh: void }>({
 })
 
 export { expect }
+
+export interface ControlMessage {
+  type: number
+  [field: string]: unknown
+}
+
+export async function controlLog(request: APIRequestContext, device: number): Promise<ControlMessage[]> {
+  const res = await request.get(`/api/__test/control-log?device_id=${device}`)
+  const body = await res.json()
+  return (body.data as Array<{ message: ControlMessage }>).map((e) => e.message)
+}
+
+export async function clearControlLog(request: APIRequestContext, device: number): Promise<void> {
+  await request.delete(`/api/__test/control-log?device_id=${device}`)
+}
+
+export async function failNext(request: APIRequestContext, device: number, mode: string, extra: Record<string, unknown> = {}) {
+  const res = await request.post('/api/__test/fail-next', { data: { device_id: device, mode, ...extra } })
+  expect(res.ok()).toBeTruthy()
+}
+
+/** Stores a setting the way the app's key-value store does, before the app starts. */
+export async function presetStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`qv:${k}`, JSON.stringify({ v }))
+  }, values)
+}
+
+/** The frame of the console iframe now in the page (never a frame left over from before a reload). */
+export async function currentConsoleFrame(page: Page) {
+  const el = page.locator('iframe[src*="control.html"]')
+  await expect(el).toBeAttached({ timeout: 15_000 })
+  const frame = await (await el.elementHandle())!.contentFrame()
+  if (!frame) throw new Error('console frame has no document')
+  await frame.waitForLoadState('domcontentloaded')
+  return frame
+}
+
+/** The console's frame, once its video plays. */
+export async function consoleFrame(page: Page) {
+  const frame = await currentConsoleFrame(page)
+  await frame.waitForFunction(
+    () => {
+      const v = document.querySelector('.qv-player video') as HTMLVideoElement | null
+      return !!v && v.videoWidth > 0 && v.getVideoPlaybackQuality().totalVideoFrames > 0
+    },
+    undefined,
+    { timeout: 20_000 },
+  )
+  // The launch splash covers the page for its first 2.4 s and takes every touch.
+  await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5_000 })
+  return frame
+}

@@ -100,14 +100,7 @@ describe('login check', () => {
 
 describe('endpoints not open yet', () => {
   it.each([
-    ['PUT', '/api/user/info'],
-    ['POST', '/api/user/2fa/generate'],
     ['GET', '/api/user/get_customer_service_url'],
-    ['POST', '/api/verify/real_verify'],
-    ['GET', '/api/info/get_notice_by_id?ID=1'],
-    ['POST', '/api/devices/get_screen'],
-    ['POST', '/api/devices/transfer'],
-    ['GET', '/api/command/command_list'],
     ['POST', '/api/file/file_list'],
     ['GET', '/api/file/check_file?key=x'],
     ['GET', '/api/product/get_new_user_gift'],

@@ -3,12 +3,18 @@
 import { decodePayload, toControlMessage, type Quality } from './control-message.js'
 import type { DeviceScreen, VideoLease } from './device-screen.js'
 import { QUALITY_SCALES } from './encoding.js'
+import { preferAudioCodec } from './sdp.js'
 import type { CandidateJson, SessionDescriptionJson, VideoMode, WorkerToHub } from './ipc.js'
 import type { Wrtc, WrtcDataChannel, WrtcPeerConnection, WrtcSender, WrtcTrack } from './wrtc.js'
 
 export const CONTROL_CHANNEL_LABEL = 'control'
 /** How often the device reports its state on the data channel. */
 export const STATUS_INTERVAL_MS = 5000
+/**
+ * The screen's sound is silence and clicks; G.711 carries that as well as Opus at a fraction
+ * of the encoding work, which counts with twenty devices streaming.
+ */
+export const PREFERRED_AUDIO_CODEC = 'PCMU'
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e)) || 'unknown error'
 
@@ -73,7 +79,9 @@ export class DevicePeer {
       await pc.setLocalDescription(offer)
       if (this.closed) return
       const local = pc.localDescription ?? offer
-      this.emit({ t: 'offer', conn: this.conn, description: { type: local.type, sdp: local.sdp } })
+      // The viewer's answer follows the offer's codec order, and the device sends what it answered.
+      const sdp = preferAudioCodec(local.sdp, PREFERRED_AUDIO_CODEC)
+      this.emit({ t: 'offer', conn: this.conn, description: { type: local.type, sdp } })
     } catch (e) {
       this.fail('offer', e)
     }

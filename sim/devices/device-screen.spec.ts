@@ -1,19 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DeviceScreen } from './device-screen.js'
+import { ACTIVE_HOLD_MS, DeviceScreen } from './device-screen.js'
+import { FrameBudget } from './frame-budget.js'
 import { FRAME_SAMPLES } from './audio-frames.js'
+import { rgbToYuv } from './i420-marks.js'
 import type { DeviceMediaSettings } from './settings.js'
 import type { Wrtc, WrtcVideoFrame } from './wrtc.js'
 
-const SETTINGS: DeviceMediaSettings = { width: 270, height: 480, fps: 30, idleFps: 3, fontPath: null }
+const SETTINGS: DeviceMediaSettings = { width: 270, height: 480, fps: 30, idleFps: 3, budgetFps: 150, fontPath: null }
 const INFO = { id: 3, name: '云手机-03', apps: [{ package_name: 'com.tencent.mm', app_name: '微信' }] }
 
 class FakeVideoSource {
   frames: Array<{ width: number; height: number }> = []
+  last: Uint8Array | null = null
   createTrack() {
     return { kind: 'video', stop: vi.fn() }
   }
   onFrame(frame: WrtcVideoFrame) {
     this.frames.push({ width: frame.width, height: frame.height })
+    this.last = frame.data.slice()
   }
 }
 
@@ -73,18 +77,64 @@ describe('DeviceScreen', () => {
     expect(video[0].frames.length - afterActive).toBeLessThanOrEqual(10)
   })
 
-  it('should redraw and send at the full rate for a while after a control message', () => {
+  it('should stamp a touch mark without redrawing and send at the full rate for a while', () => {
     const { wrtc, video } = fakeWrtc()
     const screen = new DeviceScreen(INFO, SETTINGS, wrtc)
     screen.videoTrack()
     screen.attach()
     vi.advanceTimersByTime(3000)
-    screen.control({ type: 3, id: 1, x: 10, y: 10, w: 270, h: 480, action: 0 })
+    screen.control({ type: 3, id: 1, x: 100, y: 200, w: 270, h: 480, action: 0 })
     const before = video[0].frames.length
     vi.advanceTimersByTime(34)
-    expect(screen.renders).toBe(2)
+    expect(screen.renders).toBe(1)
+    expect(video[0].last![200 * 270 + 100]).toBe(rgbToYuv(255, 0, 0)[0])
     vi.advanceTimersByTime(500)
     expect(video[0].frames.length - before).toBeGreaterThanOrEqual(14)
+  })
+
+  it('should share the frame budget between screens that change at the same time', () => {
+    const { wrtc, video } = fakeWrtc()
+    const budget = new FrameBudget(30, ACTIVE_HOLD_MS)
+    const screens = [new DeviceScreen(INFO, SETTINGS, wrtc, budget), new DeviceScreen(INFO, SETTINGS, wrtc, budget)]
+    for (const screen of screens) {
+      screen.videoTrack()
+      screen.attach()
+    }
+    vi.advanceTimersByTime(2000)
+    const before = video.map((v) => v.frames.length)
+    for (let i = 0; i < 50; i++) {
+      for (const screen of screens) screen.control({ type: 3, id: 1, x: 10 + i, y: 10, w: 270, h: 480, action: i === 0 ? 0 : 2 })
+      vi.advanceTimersByTime(20)
+    }
+    // One second of drags on both: 15 frames each instead of 30.
+    for (const [i, v] of video.entries()) {
+      expect(v.frames.length - before[i]).toBeGreaterThanOrEqual(13)
+      expect(v.frames.length - before[i]).toBeLessThanOrEqual(17)
+    }
+  })
+
+  it('should redraw the picture when a key changes the screen', () => {
+    const { wrtc } = fakeWrtc()
+    const screen = new DeviceScreen(INFO, SETTINGS, wrtc)
+    screen.videoTrack()
+    screen.attach()
+    vi.advanceTimersByTime(500)
+    screen.control({ type: 0, code: 187, action: 1 })
+    vi.advanceTimersByTime(34)
+    expect(screen.renders).toBe(2)
+  })
+
+  it('should clear the stamped mark once it times out', () => {
+    const { wrtc, video } = fakeWrtc()
+    const screen = new DeviceScreen(INFO, SETTINGS, wrtc)
+    screen.videoTrack()
+    screen.attach()
+    screen.control({ type: 3, id: 1, x: 100, y: 200, w: 270, h: 480, action: 0 })
+    screen.control({ type: 3, id: 1, x: 100, y: 200, w: 270, h: 480, action: 1 })
+    vi.advanceTimersByTime(100)
+    expect(video[0].last![200 * 270 + 100]).toBe(rgbToYuv(255, 0, 0)[0])
+    vi.advanceTimersByTime(600)
+    expect(video[0].last![200 * 270 + 100]).toBe(0)
   })
 
   it('should redraw when the volume bar times out although the stream is idle', () => {

@@ -3,16 +3,21 @@
 import { AudioFrames, FRAME_MS, FRAME_SAMPLES, SAMPLE_RATE } from './audio-frames.js'
 import type { ControlMessage } from './control-message.js'
 import { scaledSize } from './encoding.js'
+import { FrameBudget } from './frame-budget.js'
+import { stampMarks } from './i420-marks.js'
+import { MARK_RADIUS } from './screen-draw.js'
 import {
   applyControl,
   createScreenState,
   expire,
   nextExpiry,
+  screenSize,
   updateDeviceInfo,
   type ScreenDeviceInfo,
   type ScreenEffect,
   type ScreenState,
 } from './screen-model.js'
+import { unitOf } from './screen-layout.js'
 import { ScreenRenderer } from './screen-renderer.js'
 import type { DeviceMediaSettings } from './settings.js'
 import type { Wrtc, WrtcAudioSource, WrtcTrack, WrtcVideoSource } from './wrtc.js'
@@ -26,7 +31,11 @@ const MAX_AUDIO_CATCH_UP = 10
 interface VideoFeed {
   source: WrtcVideoSource
   users: number
-  i420: Uint8Array | null
+  /** The screen without touch marks, as last drawn. */
+  base: Uint8Array | null
+  /** `base` with the current marks stamped on; `base` itself while there are none. */
+  frame: Uint8Array | null
+  stamped: Uint8Array | null
   width: number
   height: number
 }
@@ -47,17 +56,20 @@ export class DeviceScreen {
   private frameTimer: ReturnType<typeof setTimeout> | null = null
   private audioTimer: ReturnType<typeof setInterval> | null = null
   private renderedKey = ''
+  private stampedMarks = -1
   private lastChangeAt = 0
   private lastFrameAt = 0
   private audioStart = 0
   private audioSent = 0
-  /** Pictures drawn (not repeats); read by the smoke check. */
+  /** Full pictures drawn (not mark stamps, not repeats). */
   renders = 0
 
   constructor(
     info: ScreenDeviceInfo,
     private readonly settings: DeviceMediaSettings,
     private readonly wrtc: Wrtc,
+    /** Shared by all screens of the worker; a screen alone gets its full rate. */
+    private readonly budget = new FrameBudget(settings.budgetFps, ACTIVE_HOLD_MS),
   ) {
     this.state = createScreenState(info, settings.width, settings.height)
     this.audio = new wrtc.nonstandard.RTCAudioSource()
@@ -71,12 +83,12 @@ export class DeviceScreen {
   videoTrack(scale = 1): VideoLease {
     let feed = this.feeds.get(scale)
     if (!feed) {
-      feed = { source: new this.wrtc.nonstandard.RTCVideoSource(), users: 0, i420: null, width: 0, height: 0 }
+      feed = { source: new this.wrtc.nonstandard.RTCVideoSource(), users: 0, base: null, frame: null, stamped: null, width: 0, height: 0 }
       this.feeds.set(scale, feed)
     }
     feed.users++
     // A new size needs a picture of its own at once.
-    if (!feed.i420) this.renderedKey = ''
+    if (!feed.base) this.renderedKey = ''
     this.kick()
     const track = feed.source.createTrack()
     let released = false
@@ -128,6 +140,11 @@ export class DeviceScreen {
     this.stopPumps()
   }
 
+  /** The rate while changing: the full rate, or less when many screens change at once. */
+  private activeFps(now: number): number {
+    return this.budget.fps(this.settings.fps, this.settings.idleFps, now)
+  }
+
   private startPumps(): void {
     this.renderedKey = ''
     this.lastChangeAt = Date.now()
@@ -138,6 +155,7 @@ export class DeviceScreen {
   }
 
   private stopPumps(): void {
+    this.budget.forget(this)
     if (this.frameTimer) clearTimeout(this.frameTimer)
     if (this.audioTimer) clearInterval(this.audioTimer)
     this.frameTimer = null
@@ -147,7 +165,8 @@ export class DeviceScreen {
   /** Something changed: draw soon, but never faster than the full frame rate. */
   private kick(): void {
     if (this.attached === 0) return
-    const due = Math.max(0, this.lastFrameAt + 1000 / this.settings.fps - Date.now())
+    const now = Date.now()
+    const due = Math.max(0, this.lastFrameAt + 1000 / this.activeFps(now) - now)
     this.scheduleFrame(due)
   }
 
@@ -166,33 +185,60 @@ export class DeviceScreen {
     if (key !== this.renderedKey) {
       this.draw(now)
       this.renderedKey = key
+      this.stampedMarks = -1
       this.lastChangeAt = now
+      this.budget.changed(this, now)
+    }
+    if (this.stampedMarks !== this.state.marksVersion) {
+      this.stamp()
+      this.stampedMarks = this.state.marksVersion
+      this.lastChangeAt = now
+      this.budget.changed(this, now)
     }
     // Between changes the last picture is repeated, which costs no drawing.
     for (const feed of this.feeds.values()) {
-      if (feed.i420) feed.source.onFrame({ width: feed.width, height: feed.height, data: feed.i420 })
+      if (feed.frame) feed.source.onFrame({ width: feed.width, height: feed.height, data: feed.frame })
     }
     this.lastFrameAt = now
     const active = now - this.lastChangeAt < ACTIVE_HOLD_MS
-    let delay = 1000 / (active ? this.settings.fps : this.settings.idleFps)
+    const fps = this.activeFps(now)
+    let delay = 1000 / (active ? fps : this.settings.idleFps)
     const expiry = nextExpiry(this.state)
-    if (expiry !== null) delay = Math.min(delay, Math.max(1000 / this.settings.fps, expiry - now))
+    if (expiry !== null) delay = Math.min(delay, Math.max(1000 / fps, expiry - now))
     this.scheduleFrame(delay)
   }
 
   private draw(now: number): void {
-    const full = this.renderer.render(this.state, now)
+    const full = this.renderer.render(this.state, now, false)
     for (const [scale, feed] of this.feeds) {
       const { width, height } = scaledSize(full.width, full.height, scale)
       const rgba = scale === 1 ? full.rgba : this.renderer.scaled(width, height)
-      if (!feed.i420 || feed.width !== width || feed.height !== height) {
-        feed.i420 = new Uint8Array((width * height * 3) / 2)
+      if (!feed.base || feed.width !== width || feed.height !== height) {
+        feed.base = new Uint8Array((width * height * 3) / 2)
+        feed.stamped = null
         feed.width = width
         feed.height = height
       }
-      this.wrtc.nonstandard.rgbaToI420({ width, height, data: rgba }, { width, height, data: feed.i420 })
+      this.wrtc.nonstandard.rgbaToI420({ width, height, data: rgba }, { width, height, data: feed.base })
     }
     this.renders++
+  }
+
+  private stamp(): void {
+    const marks = [...this.state.touches.values()]
+    const { width: screenWidth, height: screenHeight } = screenSize(this.state)
+    for (const feed of this.feeds.values()) {
+      if (!feed.base) continue
+      if (marks.length === 0) {
+        feed.frame = feed.base
+        continue
+      }
+      feed.stamped ??= new Uint8Array(feed.base.length)
+      const f = feed.width / screenWidth
+      const points = marks.map((m) => ({ x: m.x * f, y: m.y * f }))
+      stampMarks(feed.stamped, feed.base, feed.width, feed.height, points, MARK_RADIUS * unitOf(screenWidth, screenHeight) * f)
+      feed.frame = feed.stamped
+    }
   }
 
   private pumpAudio(): void {

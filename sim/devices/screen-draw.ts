@@ -259,7 +259,8 @@ function drawMarks(ctx: SKRSContext2D, s: ScreenState, u: number) {
   }
 }
 
-export function drawScreen(ctx: SKRSContext2D, s: ScreenState, now: number): void {
+/** Draws the screen; the video leaves the marks out and stamps them on each frame itself. */
+export function drawScreen(ctx: SKRSContext2D, s: ScreenState, now: number, withMarks = true): void {
   const { width: w, height: h } = screenSize(s)
   const u = unitOf(w, h)
   ctx.save()
@@ -273,6 +274,6 @@ export function drawScreen(ctx: SKRSContext2D, s: ScreenState, now: number): voi
   const bannerBase = (s.keyboard ? keyboardRect(w, h).y : navBarRect(w, h).y) - 64 * u
   if (s.clipboard && s.clipboard.until > now) drawBanner(ctx, `剪贴板：${s.clipboard.text}`, w, bannerBase, u)
   if (s.toast && s.toast.until > now) drawBanner(ctx, s.toast.text, w, bannerBase - 64 * u, u)
-  drawMarks(ctx, s, u)
+  if (withMarks) drawMarks(ctx, s, u)
   ctx.restore()
 }

@@ -60,11 +60,12 @@ describe('touch marks', () => {
     expect(s.touches.has(1)).toBe(false)
   })
 
-  it('should follow the finger when it moves', () => {
+  it('should follow the finger when it moves, changing only the marks', () => {
     const s = screen()
     applyControl(s, touch(100, 900, 0), T0)
     applyControl(s, touch(300, 910, 2), T0 + 10)
     expect(s.touches.get(1)).toMatchObject({ x: 300, y: 910 })
+    expect([s.version, s.marksVersion]).toEqual([0, 2])
   })
 
   it('should track two fingers apart when two ids are down', () => {
@@ -79,10 +80,9 @@ describe('touch marks', () => {
   it('should leave no mark when a release comes for a finger that never went down', () => {
     // Viewers free stale fingers with releases at (1, 1) for ids 1 to 10.
     const s = screen()
-    const before = s.version
     for (let id = 1; id <= 10; id++) applyControl(s, touch(1, 1, 1, id), T0)
     expect(s.touches.size).toBe(0)
-    expect(s.version).toBe(before)
+    expect([s.version, s.marksVersion]).toEqual([0, 0])
   })
 
   it('should clamp a point outside the picture to its edge', () => {

@@ -80,8 +80,10 @@ export interface ScreenState {
   text: string
   autoInputMethod: boolean
   quality: Quality | null
-  /** Bumped on every visible change; the frame pump redraws when it moves. */
+  /** Bumped on every visible change apart from touch marks; the frame pump redraws when it moves. */
   version: number
+  /** Bumped when touch marks appear, move or go; marks are stamped on the picture, not redrawn. */
+  marksVersion: number
 }
 
 export type ScreenEffect = { kind: 'click' } | { kind: 'quality'; quality: Quality }
@@ -108,6 +110,7 @@ export function createScreenState(info: ScreenDeviceInfo, width: number, height:
     autoInputMethod: false,
     quality: null,
     version: 0,
+    marksVersion: 0,
   }
 }
 
@@ -127,6 +130,10 @@ export function updateDeviceInfo(s: ScreenState, info: ScreenDeviceInfo): boolea
 
 const changed = (s: ScreenState) => {
   s.version++
+}
+
+const marksChanged = (s: ScreenState) => {
+  s.marksVersion++
 }
 
 function navigate(s: ScreenState, view: ScreenView): void {
@@ -220,19 +227,16 @@ function touch(s: ScreenState, id: number, m: { x: number; y: number; w: number;
   const mark = s.touches.get(id)
   if (m.action === ACTION_DOWN) {
     s.touches.set(id, { x, y, startX: x, startY: y, releasedAt: null })
-    changed(s)
+    marksChanged(s)
     return []
   }
   // Releases for fingers that never went down (the viewer frees stale ids this way) leave no trace.
   if (!mark || mark.releasedAt !== null) return []
   mark.x = x
   mark.y = y
-  if (m.action === ACTION_MOVE) {
-    changed(s)
-    return []
-  }
+  marksChanged(s)
+  if (m.action === ACTION_MOVE) return []
   mark.releasedAt = now
-  changed(s)
   const slop = TAP_SLOP * unitOf(width, height)
   if (Math.abs(x - mark.startX) > slop || Math.abs(y - mark.startY) > slop) return []
   return tap(s, mark.startX, mark.startY, x, y, now)
@@ -263,6 +267,7 @@ export function applyControl(s: ScreenState, m: ControlMessage, now: number): Sc
     case 11:
       s.rotated = !s.rotated
       s.touches.clear()
+      marksChanged(s)
       changed(s)
       return []
     case 30:
@@ -283,13 +288,15 @@ export function applyControl(s: ScreenState, m: ControlMessage, now: number): Sc
 
 /** Drops touch marks and banners whose time is up. */
 export function expire(s: ScreenState, now: number): void {
-  let dirty = false
+  let marks = false
   for (const [id, mark] of s.touches) {
     if (mark.releasedAt !== null && mark.releasedAt + MARK_HOLD_MS <= now) {
       s.touches.delete(id)
-      dirty = true
+      marks = true
     }
   }
+  if (marks) marksChanged(s)
+  let dirty = false
   if (s.volumeUntil !== 0 && s.volumeUntil <= now) {
     s.volumeUntil = 0
     dirty = true

@@ -29,11 +29,11 @@ export class ScreenRenderer {
     return this.canvas
   }
 
-  /** Draws the state; returns the RGBA pixels, valid until the next call. */
-  render(s: ScreenState, now: number): { width: number; height: number; rgba: Uint8Array } {
+  /** Draws the state (touch marks only when asked); returns the RGBA pixels, valid until the next call. */
+  render(s: ScreenState, now: number, withMarks = true): { width: number; height: number; rgba: Uint8Array } {
     const canvas = this.canvasFor(s)
     const ctx = canvas.getContext('2d')
-    drawScreen(ctx, s, now)
+    drawScreen(ctx, s, now, withMarks)
     const image = ctx.getImageData(0, 0, canvas.width, canvas.height)
     return {
       width: canvas.width,

@@ -5,6 +5,8 @@ export const BASE_SCREEN_WIDTH = 540
 export const BASE_SCREEN_HEIGHT = 960
 export const DEFAULT_VIDEO_FPS = 30
 export const DEFAULT_IDLE_FPS = 3
+/** Frames per second shared by all screens that change at the same moment. */
+export const DEFAULT_BUDGET_FPS = 150
 export const CJK_FONT_PATH = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc'
 
 export interface DeviceMediaSettings {
@@ -15,6 +17,8 @@ export interface DeviceMediaSettings {
   fps: number
   /** Rate at which the last frame is repeated while nothing changes. */
   idleFps: number
+  /** Frame rate shared by the screens changing at the same time. */
+  budgetFps: number
   fontPath: string | null
 }
 
@@ -30,11 +34,13 @@ export function readDeviceMediaSettings(env: NodeJS.ProcessEnv = process.env): D
   const scale = numberSetting(env.SIM_SCREEN_SCALE, 1, 0.1, 2)
   const fps = numberSetting(env.SIM_VIDEO_FPS, DEFAULT_VIDEO_FPS, 1, 60)
   const idleFps = numberSetting(env.SIM_VIDEO_IDLE_FPS, DEFAULT_IDLE_FPS, 1, fps)
+  const budgetFps = numberSetting(env.SIM_VIDEO_BUDGET_FPS, DEFAULT_BUDGET_FPS, fps, 10_000)
   return {
     width: even(BASE_SCREEN_WIDTH * scale),
     height: even(BASE_SCREEN_HEIGHT * scale),
     fps,
     idleFps,
+    budgetFps,
     fontPath: existsSync(CJK_FONT_PATH) ? CJK_FONT_PATH : null,
   }
 }

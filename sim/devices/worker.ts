@@ -2,7 +2,8 @@
 // service process. A process that created wrtc media sources crashes when it ends normally,
 // so this one always leaves through process.exit, also when its parent goes away.
 import { DevicePeer } from './device-peer.js'
-import { DeviceScreen } from './device-screen.js'
+import { ACTIVE_HOLD_MS, DeviceScreen } from './device-screen.js'
+import { FrameBudget } from './frame-budget.js'
 import type { HubToWorker, WorkerToHub } from './ipc.js'
 import type { ScreenDeviceInfo } from './screen-model.js'
 import { registerScreenFont } from './screen-renderer.js'
@@ -12,6 +13,7 @@ import { loadWrtc } from './wrtc.js'
 const settings = readDeviceMediaSettings()
 registerScreenFont(settings.fontPath)
 const wrtc = loadWrtc()
+const budget = new FrameBudget(settings.budgetFps, ACTIVE_HOLD_MS)
 const screens = new Map<number, DeviceScreen>()
 const peers = new Map<string, DevicePeer>()
 
@@ -26,7 +28,7 @@ function leave(code: number): never {
 
 function screenFor(device: ScreenDeviceInfo): DeviceScreen {
   let screen = screens.get(device.id)
-  if (!screen) screens.set(device.id, (screen = new DeviceScreen(device, settings, wrtc)))
+  if (!screen) screens.set(device.id, (screen = new DeviceScreen(device, settings, wrtc, budget)))
   else screen.update(device)
   return screen
 }

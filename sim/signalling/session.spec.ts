@@ -255,6 +255,15 @@ describe('SignallingSession', () => {
       expect(s.opened).toHaveLength(1)
     })
 
+    it('should open one peer when "request_offer" comes twice during a slow answer', () => {
+      const s = setup({ fault: { mode: 'slow-answer', delayMs: 3000, msg: '' } })
+      negotiate(s)
+      vi.advanceTimersByTime(1000)
+      s.send({ type: 'request_offer' })
+      vi.advanceTimersByTime(10_000)
+      expect(s.opened).toHaveLength(1)
+    })
+
     it('should offer only a dead candidate, signal none and take none for mode ice-fail', () => {
       const s = setup({ fault: { mode: 'ice-fail', delayMs: 0, msg: '' } })
       const peer = negotiate(s)

@@ -46,6 +46,7 @@ export class SignallingSession implements TrackedConnection {
   private rejected = false
   private fault: Fault | null = null
   private peer: PeerHandle | null = null
+  private offerTimer: ReturnType<typeof setTimeout> | null = null
   private closed = false
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
 
@@ -105,12 +106,19 @@ export class SignallingSession implements TrackedConnection {
     if (!this.closed && this.socket.readyState === WS_OPEN) this.socket.send(frame)
   }
 
-  private after(ms: number, fn: () => void): void {
+  private after(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
     const timer = setTimeout(() => {
       this.timers.delete(timer)
       if (!this.closed) fn()
     }, ms)
     this.timers.add(timer)
+    return timer
+  }
+
+  private cancel(timer: ReturnType<typeof setTimeout> | null): void {
+    if (!timer) return
+    clearTimeout(timer)
+    this.timers.delete(timer)
   }
 
   private log(line: string): void {
@@ -149,8 +157,14 @@ export class SignallingSession implements TrackedConnection {
     // A second request starts negotiation over with a fresh peer.
     this.peer?.close()
     this.peer = null
-    if (this.fault?.mode === 'slow-answer') this.after(this.fault.delayMs, () => this.openPeer())
-    else this.openPeer()
+    this.cancel(this.offerTimer)
+    this.offerTimer = null
+    if (this.fault?.mode === 'slow-answer') {
+      this.offerTimer = this.after(this.fault.delayMs, () => {
+        this.offerTimer = null
+        this.openPeer()
+      })
+    } else this.openPeer()
   }
 
   private allowed(candidate: string): boolean {

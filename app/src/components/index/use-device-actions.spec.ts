@@ -154,4 +154,63 @@ describe('device actions', () => {
     wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('should leave a confirmation opened while an earlier replacement was still running', async () => {
+    let answer!: (v: typeof ok) => void
+    vi.mocked(changeDevice).mockReturnValueOnce(new Promise((r) => (answer = r)))
+    useCommmandStore().setCommandList([{ id: 3, name: '重新启动' }])
+    const { actions } = setUp(dev(9, [3]))
+    actions.openCommand('change', false)
+    vi.advanceTimersByTime(6000)
+    const run = actions.execute()
+    actions.reset()
+    actions.openCommand('reboot', false)
+    answer(ok)
+    await run
+    expect(actions.confirmShown.value).toBe(true)
+    expect(actions.action.value).toBe('reboot')
+  })
+
+  it('should send a second replacement only after the first has been answered', async () => {
+    let answer!: (v: typeof ok) => void
+    vi.mocked(changeDevice).mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const { actions } = setUp()
+    choose('change', [dev(1), dev(2)])
+    actions.runPendingAction()
+    vi.advanceTimersByTime(6000)
+    const run = actions.execute()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(changeDevice).toHaveBeenCalledTimes(1)
+    void actions.execute()
+    expect(changeDevice).toHaveBeenCalledTimes(1)
+    answer(ok)
+    await run
+    expect(changeDevice).toHaveBeenCalledTimes(2)
+  })
+
+  it('should not reload a list whose screen went away during the replacements', async () => {
+    let answer!: (v: typeof ok) => void
+    vi.mocked(changeDevice).mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const { actions, reload, wrapper } = setUp(dev(1))
+    actions.openCommand('change', false)
+    vi.advanceTimersByTime(6000)
+    const run = actions.execute()
+    wrapper.unmount()
+    answer(ok)
+    await run
+    vi.advanceTimersByTime(1000)
+    expect(reload).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('should open the app dialog and the batch rename with the chosen IDs', () => {
+    const { actions } = setUp()
+    choose('uninstall_app', [dev(4), dev(5)])
+    actions.runPendingAction()
+    expect(actions.appSelect.value).toEqual({ shown: true, deviceIds: [4, 5], action: 'uninstall_app' })
+    choose('rename_remark', [dev(6)])
+    actions.runPendingAction()
+    expect(actions.batchRename.value).toEqual({ shown: true, deviceIds: [6] })
+    expect(useCommonStore().states.actionType).toBeNull()
+  })
 })

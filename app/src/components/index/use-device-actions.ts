@@ -8,6 +8,7 @@ import { useDeviceStore } from '@/common/stores/device'
 import { showToast } from '@/common/toast'
 import type { DeviceRecord, SelectedDevice } from '@/common/types'
 import { setClipboard } from '@/platform/clipboard'
+import { planCommand, type CommandKind } from './command-targets'
 
 export type CommandAction = 'reboot' | 'restore' | 'change'
 export type AppAction = 'start_app' | 'stop_app' | 'uninstall_app'
@@ -17,7 +18,7 @@ export const COUNTDOWN_FROM = 5
 export const COUNTDOWN_TICK_MS = 1000
 export const RELOAD_AFTER_CHANGE_MS = 300
 
-export const COMMAND_NAMES: Record<'reboot' | 'restore', string> = { reboot: '重新启动', restore: '恢复出厂' }
+export { COMMAND_NAMES } from './command-targets'
 
 export const COMMAND_TEXTS: Record<CommandAction, { title: string; description: string; button: string; cancel: boolean }> = {
   reboot: {
@@ -55,6 +56,10 @@ export function useDeviceActions(deps: DeviceActionsDeps) {
 
   let countdownTimer: ReturnType<typeof setInterval> | null = null
   let reloadTimer: ReturnType<typeof setTimeout> | null = null
+  // Identity of the open confirmation: a run that ends after its confirmation was closed (and
+  // maybe another one opened) must not close or clear what came after it.
+  let openSeq = 0
+  let disposed = false
 
   const targetIds = () => targets.value.map((t) => t.device.ID)
 
@@ -76,6 +81,7 @@ export function useDeviceActions(deps: DeviceActionsDeps) {
   }
 
   function openCommand(next: CommandAction, batch: boolean): void {
+    openSeq += 1
     action.value = next
     isBatch.value = batch
     confirmShown.value = true
@@ -84,6 +90,7 @@ export function useDeviceActions(deps: DeviceActionsDeps) {
   }
 
   function reset(): void {
+    openSeq += 1
     confirmShown.value = false
     stopCountdown()
     isBatch.value = false
@@ -96,10 +103,25 @@ export function useDeviceActions(deps: DeviceActionsDeps) {
     showToast('操作执行失败，请重试')
   }
 
-  async function runChange(): Promise<void> {
+  /** Resets after a run, unless its confirmation was already closed by the user. */
+  function finish(seq: number): void {
+    if (seq === openSeq) reset()
+  }
+
+  function scheduleReload(): void {
+    if (disposed) return
+    if (reloadTimer) clearTimeout(reloadTimer)
+    reloadTimer = setTimeout(() => {
+      reloadTimer = null
+      deps.reload()
+    }, RELOAD_AFTER_CHANGE_MS)
+  }
+
+  async function runChange(seq: number, batch: boolean): Promise<void> {
     try {
-      if (isBatch.value) {
-        for (const t of targets.value) {
+      if (batch) {
+        // One request at a time: each replacement waits for the answer to the previous one.
+        for (const t of [...targets.value]) {
           const res = await changeDevice({ device_id: t.device.ID })
           showToast(res.code === 0 ? `${t.device.device_key}换机成功` : res.msg)
         }
@@ -110,40 +132,36 @@ export function useDeviceActions(deps: DeviceActionsDeps) {
     } catch (err) {
       failed(err)
     }
-    reset()
+    finish(seq)
     // Even a loop stopped half way has replaced devices; the list must show them.
-    if (reloadTimer) clearTimeout(reloadTimer)
-    reloadTimer = setTimeout(() => {
-      reloadTimer = null
-      deps.reload()
-    }, RELOAD_AFTER_CHANGE_MS)
+    scheduleReload()
   }
 
-  async function runCommand(kind: 'reboot' | 'restore'): Promise<void> {
-    const name = COMMAND_NAMES[kind]
-    const id = commandStore.getCommandId(name)
-    const candidates = isBatch.value ? targets.value.map((t) => t.device) : deps.focused.value ? [deps.focused.value] : []
-    const devices = id === false ? [] : candidates.filter((d) => Array.isArray(d.command_ids) && d.command_ids.includes(id))
-    if (id === false || !devices.length) {
-      showToast(isBatch.value ? '选中设备不支持此操作' : '设备不支持此操作')
-      reset()
+  async function runCommand(seq: number, kind: CommandKind, batch: boolean): Promise<void> {
+    const candidates = batch ? targets.value.map((t) => t.device) : deps.focused.value ? [deps.focused.value] : []
+    const plan = planCommand(kind, (name) => commandStore.getCommandId(name), candidates, batch)
+    if (plan.kind === 'unsupported') {
+      showToast(plan.message)
+      finish(seq)
       return
     }
     try {
-      const res = await executeCommand({ command_id: id, device_ids: devices.map((d) => d.ID) })
-      showToast(res.code === 0 ? `${name}成功,请耐心等待设备上线` : res.msg)
+      const res = await executeCommand({ command_id: plan.commandId, device_ids: plan.deviceIds })
+      showToast(res.code === 0 ? `${plan.name}成功,请耐心等待设备上线` : res.msg)
     } catch (err) {
       failed(err)
     }
-    reset()
+    finish(seq)
   }
 
   async function execute(): Promise<void> {
     if (counting.value || executing.value || !action.value) return
     executing.value = true
+    const seq = openSeq
+    const batch = isBatch.value
     try {
-      if (action.value === 'change') await runChange()
-      else await runCommand(action.value)
+      if (action.value === 'change') await runChange(seq, batch)
+      else await runCommand(seq, action.value, batch)
     } finally {
       executing.value = false
     }
@@ -186,6 +204,7 @@ export function useDeviceActions(deps: DeviceActionsDeps) {
   })
 
   onBeforeUnmount(() => {
+    disposed = true
     stopCountdown()
     if (reloadTimer) clearTimeout(reloadTimer)
   })

@@ -16,7 +16,7 @@ export function confirmLabel(actionType: string): string {
 }
 
 export function filterApps(apps: readonly InstalledApp[], search: string): InstalledApp[] {
-  const needle = search.trim().toLowerCase()
+  const needle = search.toLowerCase()
   if (!needle) return [...apps]
   return apps.filter((a) => String(a.appName ?? '').toLowerCase().includes(needle) || String(a.packageName ?? '').toLowerCase().includes(needle))
 }

@@ -37,8 +37,9 @@ export function isValidRule(rule: RenameRule): boolean {
 
 /** The first three names the rule gives; a start code beginning with "0" fixes the width. */
 export function previewNames(rule: RenameRule, count = 3): string[] {
-  const code = rule.start || '1'
-  const first = Number(code)
+  const code = /^\d+$/.test(rule.start) ? rule.start : '1'
+  // Up to 16 digits: past 2^53 a Number would round, so the counting is done in BigInt.
+  const first = BigInt(code)
   const width = code.startsWith('0') ? code.length : 0
-  return Array.from({ length: count }, (_, i) => `${rule.prefix}${String(first + i).padStart(width, '0')}${rule.suffix}`)
+  return Array.from({ length: count }, (_, i) => `${rule.prefix}${String(first + BigInt(i)).padStart(width, '0')}${rule.suffix}`)
 }
