@@ -28,11 +28,12 @@ async function openBatch(page: Page, label: string): Promise<void> {
 }
 
 /** Picks devices of one group in the chooser and confirms. */
-async function chooseDevices(page: Page, groupId: number, ids: number[]): Promise<void> {
+async function chooseDevices(page: Page, groupId: number, ids: number[], shot = ''): Promise<void> {
   await expect(page.locator('.qv-titlebar__title', { hasText: '选择设备' })).toBeVisible()
   await page.locator(`.choose-group[data-group-id="${groupId}"] .choose-group__header`).click()
   for (const id of ids) await page.locator(`.choose-device[data-device-id="${id}"]`).click()
   await expect(page.getByText(`已选 ${ids.length} 台云手机`)).toBeVisible()
+  if (shot) await page.screenshot({ path: `e2e/.artifacts/device-actions-${shot}.png` })
   await page.locator('.choose-page__confirm').click()
 }
 
@@ -65,7 +66,7 @@ test.describe('device actions', () => {
     await sheetEntry(page, '重启')
     await expect(confirmSheet(page)).toContainText('重启云手机能够完全关闭后台进程，释放内存和CPU资源，恢复云手机的运行速度。')
     await expect(confirmSheet(page).getByRole('button', { name: '取消' })).toHaveCount(0)
-    await page.screenshot({ path: 'e2e/.artifacts/reboot-confirm.png' })
+    await page.screenshot({ path: 'e2e/.artifacts/device-actions-reboot-confirm.png' })
     await confirmSheet(page).getByRole('button', { name: '重启云手机' }).click()
     await expect(page.getByText('重新启动成功,请耐心等待设备上线')).toBeVisible()
     await expect(confirmSheet(page)).toHaveCount(0)
@@ -86,6 +87,7 @@ test.describe('device actions', () => {
     await expect(execute).toHaveText('恢复出厂(5s)')
     await expect(execute).toBeDisabled()
     await expect(confirmSheet(page)).toContainText('恢复出厂将清除手机上的所有数据，建议谨慎使用')
+    await expect(execute).toBeInViewport()
     await execute.click({ force: true })
     await expect(execute).toHaveText('恢复出厂(0s)', { timeout: 7000 })
     await expect(execute).toBeDisabled()
@@ -101,7 +103,7 @@ test.describe('device actions', () => {
     await signedIn(page, request)
     await openHome(page)
     await openBatch(page, '复制云号')
-    await chooseDevices(page, 0, [1001, 1002, 1003])
+    await chooseDevices(page, 0, [1001, 1002, 1003], 'chooser')
     await expect(page.getByText('云号复制成功')).toBeVisible()
     const text = await page.evaluate(() => navigator.clipboard.readText())
     expect(text).toBe(`${keyOf(1001)}\n${keyOf(1002)}\n${keyOf(1003)}\n`)
@@ -120,7 +122,7 @@ test.describe('device actions', () => {
     await dialog.locator('.app-select__row', { hasText: 'com.qv.notes' }).click()
     await dialog.locator('.app-select__row', { hasText: 'com.qv.gallery' }).click()
     await expect(dialog.locator('.app-select__row.is-selected')).toHaveCount(2)
-    await page.screenshot({ path: 'e2e/.artifacts/app-select.png' })
+    await page.screenshot({ path: 'e2e/.artifacts/device-actions-app-select.png' })
     await dialog.getByRole('button', { name: '批量卸载' }).click()
     await expect(page.getByText('操作成功')).toBeVisible()
     await expect(dialog).toHaveCount(0)
@@ -152,7 +154,7 @@ test.describe('device actions', () => {
     const target = page.locator('.choose-group.is-target')
     await expect(target).toContainText('挂机新组(当前分组)')
     await expect(target.locator('.choose-group__check')).toHaveCount(0)
-    await page.screenshot({ path: 'e2e/.artifacts/chooser-target.png' })
+    await page.screenshot({ path: 'e2e/.artifacts/device-actions-chooser-target.png' })
     await chooseDevices(page, 0, [1001, 1002])
 
     await expect(page.getByText('即将对 2 台设备 移动到 挂机新组')).toBeVisible()
@@ -160,13 +162,13 @@ test.describe('device actions', () => {
     await expect(page.getByText('已移动 2 台设备')).toBeVisible()
     await expect(row).toContainText('共 2 台')
     await expect(defaultRow).toContainText('共 8 台')
-    await page.screenshot({ path: 'e2e/.artifacts/group.png' })
+    await page.screenshot({ path: 'e2e/.artifacts/device-actions-group.png' })
 
     await row.locator('.group-row__edit').click()
     await expect(page.getByText('修改名称')).toBeVisible()
     await expect(page.getByPlaceholder('请输入名称')).toHaveValue('挂机新组')
     await page.getByPlaceholder('请输入名称').fill('挂机改名')
-    await page.getByRole('button', { name: '修改', exact: true }).click()
+    await page.locator('.group-name__btn--primary').click()
     await expect(page.locator('.group-row', { hasText: '挂机改名' })).toContainText('共 2 台')
 
     await page.locator('.group-row', { hasText: '挂机改名' }).locator('.group-row__remove').click()
@@ -181,7 +183,7 @@ test.describe('device actions', () => {
     await openDeviceSheet(page, 1003)
     await sheetEntry(page, '转移设备')
     await expect(page.getByText('需先开启二步验证')).toBeVisible()
-    await page.screenshot({ path: 'e2e/.artifacts/transfer-guide.png' })
+    await page.screenshot({ path: 'e2e/.artifacts/device-actions-transfer-guide.png' })
     await page.getByRole('button', { name: '去绑定二步验证' }).click()
 
     await page.getByRole('button', { name: '开启二步验证' }).click()
@@ -200,7 +202,7 @@ test.describe('device actions', () => {
 
     await page.getByPlaceholder('请输入对方手机号/用户名').fill(TWO_STEP.phone)
     await page.getByPlaceholder('请输入验证器中的 6 位动态码').fill(totpNow(secret))
-    await page.screenshot({ path: 'e2e/.artifacts/transfer-form.png' })
+    await page.screenshot({ path: 'e2e/.artifacts/device-actions-transfer-form.png' })
     await page.getByRole('button', { name: '确认转移' }).click()
     await expect(page.getByText('转移成功')).toBeVisible()
     await expect(page.getByText('选择要转移的云手机')).toBeVisible()
@@ -208,7 +210,6 @@ test.describe('device actions', () => {
     await expect(page.getByPlaceholder('请输入对方手机号/用户名')).toHaveValue(TWO_STEP.phone)
 
     await page.locator('.qv-page:not(.qv-page--covered) .qv-titlebar__back').click()
-    await sheet(page).getByRole('button', { name: '关闭' }).click()
     await refreshUntil(page, async () => (await card(page, 1003).count()) === 0, 5000)
     await expect(card(page, 1002)).toBeVisible()
 
@@ -233,11 +234,12 @@ test.describe('device actions', () => {
     await page.getByPlaceholder('请输入新密码（6-32位）').fill('fresh9876')
     await page.getByPlaceholder('请再次输入新密码').fill('fresh9876')
     await page.getByRole('button', { name: '确认重置' }).click()
-    await expect(page.getByText('重置成功')).toBeVisible()
+    await expect(page.locator('.van-dialog__header')).toHaveText('重置成功')
     await expect(page.getByText('密码重置成功，二步验证已解除，请重新登录')).toBeVisible()
     await page.getByRole('button', { name: '确定' }).click()
 
-    await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
+    // relaunched: one login screen left once the old stack has slid away
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(1)
     await loginByPassword(page, { phone: DEMO.phone, password: DEMO.password })
     await expect(page.getByText('账号或密码错误')).toBeVisible()
     await page.getByPlaceholder('请输入密码').fill('fresh9876')

@@ -115,3 +115,15 @@ export async function consoleFrame(page: Page) {
   await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5_000 })
   return frame
 }
+
+/** Holds a finger on the element for `ms`, through the browser's real touch pipeline. */
+export async function longPress(page: Page, selector: string, ms = 1000): Promise<void> {
+  const box = (await page.locator(selector).first().boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  await page.waitForTimeout(ms)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -36,7 +36,7 @@ const keysOf = async (request: APIRequestContext, device: number) =>
 /** Decoded size of each follower's hidden video, by device. */
 function followerVideos(page: Page) {
   return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.rtc-follower')].map((s) => {
+    Array.from(document.querySelectorAll<HTMLElement>('.rtc-follower')).map((s) => {
       const v = s.querySelector('video')
       return {
         id: Number(s.dataset.follower),

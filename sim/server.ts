@@ -4,6 +4,9 @@ import { buildApp } from './app.js'
 import { createSeedState, DEMO_PASSWORD, DEMO_PHONE, SECOND_ACCOUNT_ID, SECOND_PHONE } from './state/seed.js'
 import { isBase32Secret, otpauthUrl } from './state/totp.js'
 import { shutdownSignalling } from './signalling/index.js'
+import { getMediaHub } from './devices/index.js'
+import { screenshotRuntime, setDeviceRuntime } from './state/device-runtime.js'
+import { startTurnRelay, turnSettingsFromEnv } from './turn/coturn.js'
 
 function readSettings(env: NodeJS.ProcessEnv) {
   const port = Number(env.PORT ?? 8080)
@@ -16,6 +19,10 @@ function readSettings(env: NodeJS.ProcessEnv) {
 async function main(): Promise<void> {
   const settings = readSettings(process.env)
   const state = createSeedState()
+  setDeviceRuntime(state, screenshotRuntime(getMediaHub()))
+  // The relay must be up (or known missing) before the first "ice_server" answer is built.
+  const relay = process.env.SIM_TURN_URL ? null : await startTurnRelay(turnSettingsFromEnv())
+  if (!relay && !process.env.SIM_TURN_URL) process.env.SIM_TURN_DISABLED = '1'
   const app = await buildApp({ state, testMode: settings.testMode, logger: true })
   await app.listen({ port: settings.port, host: settings.host })
 
@@ -30,6 +37,11 @@ async function main(): Promise<void> {
       `    TOTP secret: ${secret}`,
       `    ${otpauthUrl(secret, SECOND_PHONE)}`,
       '  SMS codes are printed here as "[sms] <phone> 验证码 <code>"',
+      relay
+        ? `  TURN relay (coturn) on ${relay.urls}`
+        : process.env.SIM_TURN_URL
+          ? `  TURN relay: ${process.env.SIM_TURN_URL}`
+          : '  no TURN relay: coturn (turnserver) is not installed, so only STUN is handed out',
       settings.testMode ? '  test mode: /api/__test/sms and /api/__test/reset are on' : '',
     ]
       .filter(Boolean)
@@ -41,6 +53,7 @@ async function main(): Promise<void> {
     if (stopping) return
     stopping = true
     try {
+      relay?.stop()
       await shutdownSignalling()
       await app.close()
     } catch (err) {

@@ -28,9 +28,12 @@ const one = (urls: string[]) => (urls.length === 1 ? urls[0] : urls)
 export function readSignallingSettings(env: NodeJS.ProcessEnv = process.env): SignallingSettings {
   const turn = turnSettingsFromEnv(env)
   const relay = `${LOOPBACK_HOST}:${turn.port}`
+  const stun: IceServerEntry = { urls: one(urlList(env.SIM_STUN_URL, [`stun:${relay}`])) }
+  // Without a relay on this machine only STUN is handed out (the server says so at start).
+  if (env.SIM_TURN_DISABLED === '1' && !env.SIM_TURN_URL) return { iceServers: [stun], iceAny: env.SIM_ICE_ANY === '1' }
   return {
     iceServers: [
-      { urls: one(urlList(env.SIM_STUN_URL, [`stun:${relay}`])) },
+      stun,
       {
         // Two transports to one host: viewers keep the first address per host.
         urls: one(urlList(env.SIM_TURN_URL, [`turn:${relay}?transport=udp`, `turn:${relay}?transport=tcp`])),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import BottomPopup from './BottomPopup.vue'
+import BottomPopup, { MASK_GUARD_MS } from './BottomPopup.vue'
 
 function mountPopup(props: Record<string, unknown> = {}) {
   return mount(BottomPopup, {
@@ -47,7 +47,7 @@ describe('BottomPopup', () => {
     { how: 'the mask with closeOnClickMask explicitly on', target: '[data-test="mask"]', props: { closeOnClickMask: true } },
   ])('should report closing and be removed 200 ms later when it is closed by $how', async ({ target, props }) => {
     const w = mountPopup({ show: true, ...props })
-    vi.advanceTimersByTime(10)
+    vi.advanceTimersByTime(MASK_GUARD_MS)
     await nextTick()
     await w.find(target).trigger('click')
     expect(w.emitted('update:show')).toEqual([[false]])
@@ -59,6 +59,16 @@ describe('BottomPopup', () => {
     vi.advanceTimersByTime(1)
     await nextTick()
     expect(w.find(root).exists()).toBe(false)
+  })
+
+  it('should ignore the click of the long press that opened it', async () => {
+    const w = mountPopup({ show: true })
+    vi.advanceTimersByTime(MASK_GUARD_MS - 50)
+    await w.find('[data-test="mask"]').trigger('click')
+    expect(w.emitted('close')).toBeUndefined()
+    vi.advanceTimersByTime(50)
+    await w.find('[data-test="mask"]').trigger('click')
+    expect(w.emitted('close')).toHaveLength(1)
   })
 
   it('should stay open when the mask is tapped with closeOnClickMask off', async () => {

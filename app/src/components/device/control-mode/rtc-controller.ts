@@ -19,6 +19,9 @@ export interface ControlledEngine extends Mirrorable {
   setErrorCallback(callback: ErrorCallback | null): void
 }
 
+/** Makes a full-variant engine with no key controls on a host. */
+export type EngineFactory = (host: HTMLElement) => ControlledEngine
+
 export interface RtcControllerDeps {
   /** The master's area: followers' surfaces go inside it. */
   area(): HTMLElement | null
@@ -27,8 +30,7 @@ export interface RtcControllerDeps {
   /** Shows the cover with a text; null hides it. */
   setCover(text: string | null): void
   onRunning(): void
-  /** Full-variant engine with no key controls. */
-  createEngine?(host: HTMLElement): ControlledEngine
+  createEngine?: EngineFactory
   logger?: Pick<Console, 'log' | 'warn' | 'error'>
   document?: Document
 }
@@ -61,7 +63,7 @@ export class RtcController {
   private readonly keyTimers = new Set<Timer>()
   /** Bumped by every connect and by destroyAll, so a connect waiting on a teardown can tell it is stale. */
   private generation = 0
-  private readonly createEngine: (host: HTMLElement) => ControlledEngine
+  private readonly createEngine: EngineFactory
   private readonly logger: Pick<Console, 'log' | 'warn' | 'error'>
 
   constructor(private readonly deps: RtcControllerDeps) {

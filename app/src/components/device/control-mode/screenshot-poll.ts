@@ -26,7 +26,7 @@ export interface ScreenshotPollDeps {
 export class ScreenshotPoll {
   private timer: ReturnType<typeof setInterval> | null = null
   private inFlight = false
-  private stopped = true
+  private stopped = false
 
   constructor(private readonly deps: ScreenshotPollDeps) {}
 
