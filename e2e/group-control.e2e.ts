@@ -30,6 +30,8 @@ async function connections(request: APIRequestContext): Promise<{ total: number;
 const touchesOf = async (request: APIRequestContext, device: number) =>
   (await controlLog(request, device)).filter((e) => e.message.type === 3)
 
+const isRelease = (e: LoggedMessage) => e.message.x === 1 && e.message.y === 1 && e.message.action === 1
+
 const keysOf = async (request: APIRequestContext, device: number) =>
   (await controlLog(request, device)).filter((e) => e.message.type === 0)
 
@@ -63,7 +65,7 @@ async function waitForFollowers(page: Page, request: APIRequestContext, ids: num
   await expect.poll(async () => (await followerVideos(page)).filter((f) => f.w > 0).map((f) => f.id).sort(), { timeout: 25_000 })
     .toEqual([...ids].sort())
   for (const id of ids) {
-    await expect.poll(async () => (await touchesOf(request, id)).filter((e) => e.message.x === 1 && e.message.y === 1).length, { timeout: 15_000 })
+    await expect.poll(async () => (await touchesOf(request, id)).filter(isRelease).length, { timeout: 15_000 })
       .toBeGreaterThanOrEqual(20)
   }
 }
@@ -129,6 +131,7 @@ test.describe('group control against the simulated phones', () => {
     }
 
     // Switch the master from the strip: 1001 leads, its follower goes 3 s later, 1026 streams no more.
+    await clearLogs(request)
     await page.locator(`.shot-strip__item[data-device="${SINGLE}"]`).click()
     await expect(page.locator('[data-test=master-name]')).toHaveText('云手机-01')
     await expect(page.locator(`.shot-strip__item[data-device="${SINGLE}"]`)).toHaveClass(/is-master/)
@@ -140,7 +143,11 @@ test.describe('group control against the simulated phones', () => {
       Object.fromEntries([SINGLE, ...GROUP_FOLLOWERS].map((id) => [String(id), 1])),
     )
 
-    await page.waitForTimeout(600)
+    // The new master frees stale fingers (ids 1-10, twice) through the mirrored operations.
+    for (const id of GROUP_FOLLOWERS) {
+      await expect.poll(async () => (await touchesOf(request, id)).filter(isRelease).length).toBeGreaterThanOrEqual(20)
+    }
+    await page.waitForTimeout(200)
     await clearLogs(request)
     await tapMaster(page, 0.5, 0.25)
     for (const id of [SINGLE, ...GROUP_FOLLOWERS]) {

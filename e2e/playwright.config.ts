@@ -28,7 +28,7 @@ export default defineConfig({
     command: `node --import tsx sim/server.ts`,
     cwd: '..',
     url: `${BASE_URL}/api/health`,
-    env: { PORT: String(PORT), SIM_TEST_MODE: '1', SIM_VIDEO_FPS: '10' },
+    env: { PORT: String(PORT), SIM_TEST_MODE: '1', SIM_VIDEO_FPS: '10', SIM_TURN_PORT: String(PORT - 4602) },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'pipe',

@@ -23,7 +23,7 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({
 }))
 
 const dev = (ID: number, group_id: number): DeviceRecord => ({ ID, name: `云手机-${ID}`, device_key: `K${ID}`, status: true, maintenance_mode: false, end_time: '', group_id, command_ids: [] })
-const ok = (msg = '', data: unknown = null) => ({ code: 0, msg, data })
+const ok = <T = null>(msg = '', data: T = null as T) => ({ code: 0, msg, data })
 const ENTRIES: DeviceGroupEntry[] = [
   { group: { ID: 0, name: '默认分组' }, list: [dev(1, 0), dev(2, 0), dev(3, 0)] },
   { group: { ID: 1, name: '游戏挂机' }, list: [dev(11, 1)] },

@@ -165,6 +165,23 @@ describe('device home', () => {
     expect(useCommonStore().states.actionType).toBeNull()
   })
 
+  it('should step its sheets aside while another screen is on top and bring them back after', async () => {
+    answer(TWO_GROUPS)
+    const { wrapper, page } = await mountHome()
+    await findButton(wrapper, '批量').trigger('click')
+    await vi.advanceTimersByTimeAsync(20)
+    const overlays = document.querySelector('.device-home__overlays') as HTMLElement
+    ;(document.querySelector('.batch-sheet__card') as HTMLElement).click()
+    expect(navigateTo).toHaveBeenCalledWith('/components/buy/product')
+    page.hide()
+    await flushPromises()
+    expect(overlays.style.display).toBe('none')
+    page.show()
+    await flushPromises()
+    expect(overlays.style.display).toBe('')
+    expect(overlays.querySelector('.batch-sheet')).not.toBeNull()
+  })
+
   it('should restore a stored view', async () => {
     setStorage(SELECTED_VIEW_TYPE, 'grid36')
     answer(TWO_GROUPS)

@@ -1,0 +1,132 @@
+// Measuring aids injected into every frame of a benchmark page (app pages and the baseline
+// alike, so both carry the same cost). Plain script: it is handed to the browser as text.
+;(() => {
+  if (window.__benchProbe) return
+  const epoch = (t) => performance.timeOrigin + t
+  const now = () => epoch(performance.now())
+
+  // Peer connections: when each was made and when its ICE and connection states changed.
+  const peers = []
+  const Native = window.RTCPeerConnection
+  if (Native) {
+    class Observed extends Native {
+      constructor(...args) {
+        super(...args)
+        const rec = { created: now(), ice: [], conn: [] }
+        peers.push(rec)
+        this.addEventListener('iceconnectionstatechange', () => rec.ice.push({ state: this.iceConnectionState, at: now() }))
+        this.addEventListener('connectionstatechange', () => rec.conn.push({ state: this.connectionState, at: now() }))
+      }
+    }
+    window.RTCPeerConnection = Observed
+  }
+
+  // The first frame each video element presents.
+  const videos = []
+  const seen = new WeakSet()
+  const watchVideo = (v) => {
+    if (seen.has(v) || typeof v.requestVideoFrameCallback !== 'function') return
+    seen.add(v)
+    const rec = { added: now(), firstFrame: null }
+    videos.push(rec)
+    v.requestVideoFrameCallback((cbNow, meta) => {
+      rec.firstFrame = {
+        presented: epoch(meta.presentationTime),
+        expectedDisplay: epoch(meta.expectedDisplayTime),
+        callback: epoch(cbNow),
+        width: meta.width,
+        height: meta.height,
+      }
+    })
+  }
+  const scan = (root) => {
+    if (root instanceof HTMLVideoElement) watchVideo(root)
+    else if (root && root.querySelectorAll) root.querySelectorAll('video').forEach(watchVideo)
+  }
+  new MutationObserver((list) => {
+    for (const m of list) m.addedNodes.forEach(scan)
+  }).observe(document, { childList: true, subtree: true })
+
+  // Touch marks: a pure red disc on the device's picture, found by sampling the video.
+  const SAMPLE = 3
+  let canvas = null
+  let ctx = null
+  const context = () => {
+    if (!ctx) {
+      canvas = document.createElement('canvas')
+      canvas.width = canvas.height = SAMPLE
+      ctx = canvas.getContext('2d', { willReadFrequently: true })
+    }
+    return ctx
+  }
+  /** Mean colour of a small square of the video's current frame around a picture point. */
+  const sample = (video, x, y) => {
+    const c = context()
+    const half = (SAMPLE - 1) / 2
+    c.drawImage(video, x - half, y - half, SAMPLE, SAMPLE, 0, 0, SAMPLE, SAMPLE)
+    const d = c.getImageData(0, 0, SAMPLE, SAMPLE).data
+    let r = 0
+    let g = 0
+    let b = 0
+    for (let i = 0; i < d.length; i += 4) {
+      r += d[i]
+      g += d[i + 1]
+      b += d[i + 2]
+    }
+    const n = d.length / 4
+    return { r: r / n, g: g / n, b: b / n }
+  }
+  const isRed = (p) => p.r > 170 && p.g < 90 && p.b < 90
+
+  let watch = null
+  /**
+   * Starts looking for the mark at (x, y) in the picture of `selector`'s video. Answers
+   * "busy" while the spot is still red from an earlier touch, "ready" once armed.
+   */
+  const armMark = (selector, x, y, timeoutMs) => {
+    const video = document.querySelector(selector)
+    if (!video || !video.videoWidth) return 'no-video'
+    if (isRed(sample(video, x, y))) return 'busy'
+    const w = { frames: 0, result: null, done: null, armedAt: now() }
+    w.done = new Promise((resolve) => {
+      const timer = setTimeout(() => resolve({ timeout: true, frames: w.frames }), timeoutMs)
+      const onFrame = (cbNow, meta) => {
+        if (watch !== w) return
+        w.frames++
+        if (isRed(sample(video, x, y))) {
+          clearTimeout(timer)
+          resolve({
+            shown: epoch(meta.expectedDisplayTime),
+            presented: epoch(meta.presentationTime),
+            callback: epoch(cbNow),
+            frames: w.frames,
+          })
+          return
+        }
+        video.requestVideoFrameCallback(onFrame)
+      }
+      video.requestVideoFrameCallback(onFrame)
+    })
+    watch = w
+    return 'ready'
+  }
+  const markResult = async () => {
+    const w = watch
+    if (!w) return { timeout: true, frames: 0 }
+    const r = await w.done
+    if (watch === w) watch = null
+    return r
+  }
+
+  window.__benchProbe = {
+    now,
+    peers,
+    videos,
+    armMark,
+    markResult,
+    sampleAt: (selector, x, y) => {
+      const v = document.querySelector(selector)
+      return v && v.videoWidth ? sample(v, x, y) : null
+    },
+  }
+})()
