@@ -4,7 +4,7 @@
 // Query: token, device, optional ws (default /api/devices/create_connect), manual=1 (wait for
 // window.__baseline.start()).
 const query = new URLSearchParams(location.search)
-const video = document.querySelector('video')
+let video = document.querySelector('video')
 const touchLayer = document.getElementById('touch')
 
 const now = () => performance.timeOrigin + performance.now()
@@ -91,6 +91,10 @@ function start() {
   stop()
   const url = new URL(query.get('ws') || '/api/devices/create_connect', location.href)
   url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:'
+  // A fresh surface per connection, as a viewer that reconnects gets.
+  const fresh = video.cloneNode()
+  video.replaceWith(fresh)
+  video = fresh
   timings = { created: now() }
   const socket = new WebSocket(url)
   ws = socket

@@ -1,0 +1,110 @@
+// 1. Input latency: taps on the console's video, from dispatch to the device's receipt of the
+// touch message, against the baseline viewer on the same device in the same run.
+import type { Browser } from 'playwright-core'
+import { phoneContext, sleep } from './lib/browser'
+import type { BenchResult } from './lib/result'
+import type { Service } from './lib/service'
+import { touchMessages } from './lib/service'
+import { matchInOrder, spot } from './lib/spots'
+import { medianRatio, p95Ratio, summarize } from './lib/stats'
+import { pagePoint } from './lib/touch'
+import { CONSENT, consoleStorage, openBaseline, openConsole, type Viewer } from './lib/viewers'
+
+export const DEVICE = 1006
+export const TAPS = 200
+const WARM_UP_TAPS = 10
+const HOLD_MS = 30
+const GAP_MS = 40
+const TARGET_RATIO = 1.1
+
+interface Dispatch {
+  viewer: Viewer['kind']
+  action: 0 | 1
+  at: number
+  x: number
+  y: number
+}
+
+// The picture does not move during a run; measuring it once keeps round trips out of the loop.
+const geometries = new WeakMap<Viewer, Awaited<ReturnType<Viewer['geometry']>>>()
+
+async function tapOn(viewer: Viewer, i: number, out: Dispatch[] | null): Promise<void> {
+  let g = geometries.get(viewer)
+  if (!g) geometries.set(viewer, (g = await viewer.geometry()))
+  const { box, vw, vh } = g
+  const s = spot(i)
+  const p = pagePoint(box, vw, vh, s.x, s.y)
+  const { down, up } = await viewer.touch.tap(p.x, p.y, HOLD_MS)
+  out?.push({ viewer: viewer.kind, action: 0, at: down, x: s.x, y: s.y }, { viewer: viewer.kind, action: 1, at: up, x: s.x, y: s.y })
+  await sleep(GAP_MS)
+}
+
+export async function inputLatency(browser: Browser, service: Service, baseURL: string, token: string): Promise<BenchResult> {
+  const context = await phoneContext(browser, { baseURL, probe: true, storage: consoleStorage(token), localStorage: CONSENT })
+  try {
+    const consoleViewer = await openConsole(context, DEVICE)
+    const baseline = await openBaseline(context, token, DEVICE)
+    for (let i = 0; i < WARM_UP_TAPS; i++) {
+      await tapOn(consoleViewer, i, null)
+      await tapOn(baseline, i, null)
+    }
+    await sleep(300)
+    await service.clearControlLog(DEVICE)
+
+    // Alternating, with the order swapped every tap, so drift and noise fall on both alike.
+    const sent: Dispatch[] = []
+    for (let i = 0; i < TAPS; i++) {
+      const pair = i % 2 === 0 ? [consoleViewer, baseline] : [baseline, consoleViewer]
+      for (const v of pair) await tapOn(v, i, sent)
+    }
+    await sleep(500)
+
+    const received = touchMessages(await service.controlLog(DEVICE))
+    const matched = matchInOrder(sent, received, (d, r) => {
+      const m = r.message!
+      return m.action === d.action && Math.abs(Number(m.x) - d.x) <= 3 && Math.abs(Number(m.y) - d.y) <= 3
+    })
+    const latency = { console: { press: [] as number[], release: [] as number[] }, baseline: { press: [] as number[], release: [] as number[] } }
+    let lost = 0
+    sent.forEach((d, k) => {
+      const r = matched[k]
+      if (!r) return void lost++
+      latency[d.viewer][d.action === 0 ? 'press' : 'release'].push(r.at - d.at)
+    })
+    const all = (v: Viewer['kind']) => [...latency[v].press, ...latency[v].release]
+    const client = summarize(all('console'))
+    const base = summarize(all('baseline'))
+    const ratio = medianRatio(client, base)
+    const details = {
+      device: DEVICE,
+      taps: TAPS,
+      holdMs: HOLD_MS,
+      gapMs: GAP_MS,
+      lostMessages: lost,
+      console: { all: client, press: summarize(latency.console.press), release: summarize(latency.console.release) },
+      baseline: { all: base, press: summarize(latency.baseline.press), release: summarize(latency.baseline.release) },
+      ratio: { median: ratio, p95: p95Ratio(client, base) },
+      samples: { console: latency.console, baseline: latency.baseline },
+    }
+    await consoleViewer.close()
+    await baseline.close()
+    return {
+      name: 'input-latency',
+      rows: [
+        {
+          benchmark: '1 input latency',
+          measure: `dispatch → device receipt, ${TAPS} taps (press+release)`,
+          client: client,
+          baseline: base,
+          ratio,
+          target: `ratio ≤ ${TARGET_RATIO.toFixed(2)}`,
+          met: ratio <= TARGET_RATIO,
+        },
+      ],
+      details,
+      notes: lost ? [`${lost} touch messages never reached the device`] : [],
+    }
+  } finally {
+    await context.close()
+  }
+}
