@@ -1,0 +1,6 @@
+import type { Browser } from 'playwright-core'
+import type { BenchResult } from './lib/result'
+import type { Service } from './lib/service'
+export async function clientWeight(_b: Browser, _s: Service, _u: string, _t: string): Promise<BenchResult> {
+  throw new Error('not yet')
+}
