@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FocusSignal, FocusSource } from './app-focus'
+import type { FocusSignal, FocusSource } from '@/platform/app-focus'
 import ErrorDialog from './ErrorDialog.vue'
 
 function fakeFocus() {
