@@ -1,14 +1,14 @@
 // 1. Input latency: taps on the console's video, from dispatch to the device's receipt of the
 // touch message, against the baseline viewer on the same device in the same run.
 import type { Browser } from 'playwright-core'
-import { phoneContext, sleep } from './lib/browser'
+import { sleep } from './lib/browser'
 import type { BenchResult } from './lib/result'
 import type { Service } from './lib/service'
 import { touchMessages } from './lib/service'
 import { matchInOrder, spot } from './lib/spots'
 import { medianRatio, p95Ratio, summarize } from './lib/stats'
 import { pagePoint } from './lib/touch'
-import { CONSENT, consoleStorage, openBaseline, openConsole, type Viewer } from './lib/viewers'
+import { openPair, type Viewer } from './lib/viewers'
 
 export const DEVICE = 1006
 export const TAPS = 200
@@ -40,10 +40,9 @@ async function tapOn(viewer: Viewer, i: number, out: Dispatch[] | null): Promise
 }
 
 export async function inputLatency(browser: Browser, service: Service, baseURL: string, token: string): Promise<BenchResult> {
-  const context = await phoneContext(browser, { baseURL, probe: true, storage: consoleStorage(token), localStorage: CONSENT })
+  const pair = await openPair(browser, baseURL, token, DEVICE)
   try {
-    const consoleViewer = await openConsole(context, DEVICE)
-    const baseline = await openBaseline(context, token, DEVICE)
+    const { console: consoleViewer, baseline } = pair
     for (let i = 0; i < WARM_UP_TAPS; i++) {
       await tapOn(consoleViewer, i, null)
       await tapOn(baseline, i, null)
@@ -54,8 +53,8 @@ export async function inputLatency(browser: Browser, service: Service, baseURL: 
     // Alternating, with the order swapped every tap, so drift and noise fall on both alike.
     const sent: Dispatch[] = []
     for (let i = 0; i < TAPS; i++) {
-      const pair = i % 2 === 0 ? [consoleViewer, baseline] : [baseline, consoleViewer]
-      for (const v of pair) await tapOn(v, i, sent)
+      const order = i % 2 === 0 ? [consoleViewer, baseline] : [baseline, consoleViewer]
+      for (const v of order) await tapOn(v, i, sent)
     }
     await sleep(500)
 
@@ -86,8 +85,6 @@ export async function inputLatency(browser: Browser, service: Service, baseURL: 
       ratio: { median: ratio, p95: p95Ratio(client, base) },
       samples: { console: latency.console, baseline: latency.baseline },
     }
-    await consoleViewer.close()
-    await baseline.close()
     return {
       name: 'input-latency',
       rows: [
@@ -105,6 +102,6 @@ export async function inputLatency(browser: Browser, service: Service, baseURL: 
       notes: lost ? [`${lost} touch messages never reached the device`] : [],
     }
   } finally {
-    await context.close()
+    await pair.close()
   }
 }

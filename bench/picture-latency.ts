@@ -2,14 +2,14 @@
 // mark, and the first displayed video frame that shows the mark at the touched place ends the
 // sample. Console and baseline alternate on the same device in the same run.
 import type { Browser } from 'playwright-core'
-import { phoneContext, sleep } from './lib/browser'
+import { sleep } from './lib/browser'
 import './lib/probe-types'
 import type { BenchResult } from './lib/result'
 import type { Service } from './lib/service'
 import { spot } from './lib/spots'
 import { medianRatio, p95Ratio, summarize } from './lib/stats'
 import { pagePoint } from './lib/touch'
-import { CONSENT, consoleStorage, openBaseline, openConsole, type Viewer } from './lib/viewers'
+import { openPair, type Viewer } from './lib/viewers'
 
 export const DEVICE = 1006
 export const SAMPLES = 100
@@ -57,10 +57,9 @@ async function geometry(viewer: Viewer) {
 }
 
 export async function pictureLatency(browser: Browser, _service: Service, baseURL: string, token: string): Promise<BenchResult> {
-  const context = await phoneContext(browser, { baseURL, probe: true, storage: consoleStorage(token), localStorage: CONSENT })
+  const pair = await openPair(browser, baseURL, token, DEVICE)
   try {
-    const consoleViewer = await openConsole(context, DEVICE)
-    const baseline = await openBaseline(context, token, DEVICE)
+    const { console: consoleViewer, baseline } = pair
     const sizes = { console: await geometry(consoleViewer), baseline: await geometry(baseline) }
     for (let i = 0; i < WARM_UP; i++) {
       await measure(i % 2 ? baseline : consoleViewer, i)
@@ -70,8 +69,8 @@ export async function pictureLatency(browser: Browser, _service: Service, baseUR
     // Alternating spot by spot, the order swapped each round, both viewers watching one phone.
     let n = 0
     for (let i = 0; i < SAMPLES; i++) {
-      const pair = i % 2 === 0 ? [consoleViewer, baseline] : [baseline, consoleViewer]
-      for (const v of pair) {
+      const order = i % 2 === 0 ? [consoleViewer, baseline] : [baseline, consoleViewer]
+      for (const v of order) {
         const sample = await measure(v, WARM_UP + n++)
         if (sample) got[v.kind].push(sample)
         else missed[v.kind]++
@@ -80,8 +79,6 @@ export async function pictureLatency(browser: Browser, _service: Service, baseUR
     const client = summarize(got.console.map((s) => s.shown))
     const base = summarize(got.baseline.map((s) => s.shown))
     const ratio = medianRatio(client, base)
-    await consoleViewer.close()
-    await baseline.close()
     return {
       name: 'picture-latency',
       rows: [
@@ -116,6 +113,6 @@ export async function pictureLatency(browser: Browser, _service: Service, baseUR
       notes: missed.console + missed.baseline ? [`marks never seen: console ${missed.console}, baseline ${missed.baseline}`] : [],
     }
   } finally {
-    await context.close()
+    await pair.close()
   }
 }

@@ -4,6 +4,15 @@
   if (window.__benchProbe) return
   const epoch = (t) => performance.timeOrigin + t
   const now = () => epoch(performance.now())
+  // Pushes a record to the benchmark when it listens (an exposed binding), so that it never
+  // has to poll a page whose timing it measures.
+  const report = (record) => {
+    try {
+      if (typeof window.__benchReport === 'function') void window.__benchReport({ ...record, frame: location.pathname })
+    } catch {
+      /* nobody listening */
+    }
+  }
 
   // Peer connections: when each was made and when its ICE and connection states changed.
   const peers = []
@@ -14,11 +23,30 @@
         super(...args)
         const rec = { created: now(), ice: [], conn: [] }
         peers.push(rec)
-        this.addEventListener('iceconnectionstatechange', () => rec.ice.push({ state: this.iceConnectionState, at: now() }))
+        this.addEventListener('iceconnectionstatechange', () => {
+          const entry = { state: this.iceConnectionState, at: now() }
+          rec.ice.push(entry)
+          report({ kind: 'ice', ...entry })
+        })
         this.addEventListener('connectionstatechange', () => rec.conn.push({ state: this.connectionState, at: now() }))
       }
     }
     window.RTCPeerConnection = Observed
+  }
+
+  // Signalling sockets: when each was created (a connection's first step).
+  const sockets = []
+  const NativeSocket = window.WebSocket
+  if (NativeSocket) {
+    class ObservedSocket extends NativeSocket {
+      constructor(...args) {
+        const at = now()
+        super(...args)
+        sockets.push({ url: String(args[0]), at })
+        report({ kind: 'ws', at })
+      }
+    }
+    window.WebSocket = ObservedSocket
   }
 
   // The first frame each video element presents.
@@ -37,6 +65,7 @@
         width: meta.width,
         height: meta.height,
       }
+      report({ kind: 'frame', ...rec.firstFrame })
     })
   }
   const scan = (root) => {
@@ -121,6 +150,7 @@
   window.__benchProbe = {
     now,
     peers,
+    sockets,
     videos,
     armMark,
     markResult,

@@ -17,6 +17,7 @@ export interface MarkResult {
 
 export interface BenchProbe {
   now(): number
+  sockets: Array<{ url: string; at: number }>
   peers: Array<{ created: number; ice: Array<{ state: string; at: number }>; conn: Array<{ state: string; at: number }> }>
   videos: Array<{ added: number; firstFrame: FrameTimes | null }>
   armMark(selector: string, x: number, y: number, timeoutMs: number): 'ready' | 'busy' | 'no-video'

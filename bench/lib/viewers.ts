@@ -1,8 +1,8 @@
 // The two viewers every comparison uses: the app's console, opened the way a user opens it
 // (device home in list view, a tap on the device), and the baseline page.
-import type { BrowserContext, Frame, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core'
 import { baselineUrl } from './bench-pages'
-import { sleep } from './browser'
+import { phoneContext, sleep } from './browser'
 import './probe-types'
 import { Touchscreen, type Box } from './touch'
 
@@ -117,5 +117,32 @@ export async function openBaseline(context: BrowserContext, token: string, devic
       await touch.detach()
       await page.close()
     },
+  }
+}
+
+export interface ViewerPair {
+  console: Viewer
+  baseline: Viewer
+  close(): Promise<void>
+}
+
+/**
+ * The console and the baseline on one device, each in a context (and so a window) of its own:
+ * two tabs of one window would leave one in the background, where input and frames stall.
+ */
+export async function openPair(browser: Browser, baseURL: string, token: string, device: number): Promise<ViewerPair> {
+  const contexts: BrowserContext[] = []
+  const close = async () => {
+    for (const c of contexts) await c.close().catch(() => {})
+  }
+  try {
+    const opts = { baseURL, probe: true, storage: consoleStorage(token), localStorage: CONSENT }
+    contexts.push(await phoneContext(browser, opts), await phoneContext(browser, opts))
+    const consoleViewer = await openConsole(contexts[0], device)
+    const baseline = await openBaseline(contexts[1], token, device)
+    return { console: consoleViewer, baseline, close }
+  } catch (err) {
+    await close()
+    throw err
   }
 }

@@ -17,6 +17,7 @@ import {
   type ScreenEffect,
   type ScreenState,
 } from './screen-model.js'
+import { applyDeviceEvent, type DeviceEvent } from './screen-events.js'
 import { unitOf } from './screen-layout.js'
 import { ScreenRenderer } from './screen-renderer.js'
 import type { DeviceMediaSettings } from './settings.js'
@@ -127,6 +128,12 @@ export class DeviceScreen {
     if (effects.some((e) => e.kind === 'click')) this.sound.click()
     this.kick()
     return effects
+  }
+
+  /** Something the service did to the phone (reboot, reset, app started or stopped). */
+  deviceEvent(event: DeviceEvent): void {
+    applyDeviceEvent(this.state, event, Date.now())
+    this.kick()
   }
 
   screenshot(quality: number): Promise<Buffer> {

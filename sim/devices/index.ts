@@ -4,3 +4,4 @@ export type { DeviceLike, PeerEvents, PeerFactory, PeerHandle } from './media-hu
 export type { ControlLogEntry } from './control-log.js'
 export type { CandidateJson, SessionDescriptionJson, VideoMode } from './ipc.js'
 export type { ScreenDeviceInfo } from './screen-model.js'
+export type { DeviceEvent } from './screen-events.js'

@@ -1,4 +1,5 @@
 // Messages between the service process (the hub) and the media worker.
+import type { DeviceEvent } from './screen-events.js'
 import type { ScreenDeviceInfo } from './screen-model.js'
 import type { CandidateJson, SessionDescriptionJson } from './wrtc.js'
 
@@ -16,6 +17,8 @@ export type HubToWorker =
   | { t: 'candidate'; conn: string; candidate: CandidateJson }
   | { t: 'close'; conn: string }
   | { t: 'screenshot'; req: number; device: ScreenDeviceInfo; quality: number }
+  /** `device` as it is after the event, so a reset brings its factory apps along. */
+  | { t: 'device'; device: ScreenDeviceInfo; event: DeviceEvent }
   | { t: 'shutdown' }
 
 export type WorkerToHub =

@@ -5,6 +5,7 @@ import { createRequire } from 'node:module'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { ControlLog, type ControlLogEntry } from './control-log.js'
 import type { CandidateJson, HubToWorker, SessionDescriptionJson, VideoMode, WorkerToHub } from './ipc.js'
+import type { DeviceEvent } from './screen-events.js'
 import type { AppEntry, ScreenDeviceInfo } from './screen-model.js'
 
 export const SCREENSHOT_TIMEOUT_MS = 5000
@@ -108,6 +109,16 @@ export class MediaHub implements PeerFactory {
       this.shots.set(req, finish)
       this.post({ t: 'screenshot', req, device: toScreenInfo(device), quality })
     })
+  }
+
+  /**
+   * Tells the device's screen what the service did to it. Without a worker there is no screen
+   * yet, and the first one is drawn from the record as it is then, so only a started app (which
+   * the record does not show) is worth starting the worker for.
+   */
+  deviceEvent(device: DeviceLike, event: DeviceEvent): void {
+    if (!this.child && event.kind !== 'start-app') return
+    this.post({ t: 'device', device: toScreenInfo(device), event })
   }
 
   controlLog(deviceId: number): ControlLogEntry[] {

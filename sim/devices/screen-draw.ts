@@ -1,6 +1,6 @@
 // Draws a screen state onto a 2D context. Pure drawing: state in, pixels out.
 import type { SKRSContext2D } from '@napi-rs/canvas'
-import { MAX_VOLUME, screenSize, type AppEntry, type ScreenState } from './screen-model.js'
+import { isBooting, MAX_VOLUME, screenSize, type AppEntry, type ScreenState } from './screen-model.js'
 import {
   appBarRect,
   homeIconRects,
@@ -259,10 +259,35 @@ function drawMarks(ctx: SKRSContext2D, s: ScreenState, u: number) {
   }
 }
 
+/** What a phone shows while it boots: no status or navigation bar, only the maker's mark. */
+function drawBoot(ctx: SKRSContext2D, s: ScreenState, w: number, h: number, u: number) {
+  ctx.fillStyle = '#000000'
+  ctx.fillRect(0, 0, w, h)
+  ctx.strokeStyle = '#ffffff'
+  ctx.lineWidth = 5 * u
+  roundRect(ctx, { x: w / 2 - 40 * u, y: h * 0.38 - 70 * u, w: 80 * u, h: 140 * u }, 14 * u)
+  ctx.stroke()
+  ctx.fillStyle = '#ffffff'
+  ctx.textAlign = 'center'
+  ctx.textBaseline = 'middle'
+  ctx.font = font(34 * u, 'bold')
+  ctx.fillText('Quvana', w / 2, h * 0.38 + 120 * u)
+  ctx.font = font(20 * u)
+  ctx.fillStyle = '#bbbbbb'
+  ctx.fillText('正在启动…', w / 2, h * 0.38 + 170 * u)
+  ctx.font = font(16 * u)
+  ctx.fillStyle = '#888888'
+  ctx.fillText(fitText(ctx, s.name, w * 0.8), w / 2, h - 60 * u)
+}
+
 /** Draws the screen; the video leaves the marks out and stamps them on each frame itself. */
 export function drawScreen(ctx: SKRSContext2D, s: ScreenState, now: number, withMarks = true): void {
   const { width: w, height: h } = screenSize(s)
   const u = unitOf(w, h)
+  if (isBooting(s, now)) {
+    drawBoot(ctx, s, w, h, u)
+    return
+  }
   ctx.save()
   if (s.view.kind === 'home') drawHome(ctx, s, w, h, u)
   else if (s.view.kind === 'app') drawApp(ctx, s, s.view.app, w, h, u)

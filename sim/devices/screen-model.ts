@@ -29,8 +29,13 @@ export const VOLUME_BAR_MS = 1500
 export const CLIPBOARD_BANNER_MS = 4000
 export const TOAST_MS = 1500
 export const MAX_VOLUME = 15
+export const DEFAULT_VOLUME = 8
 const TAP_SLOP = 24
 const MAX_TEXT = 200
+/** Banners show at most this much of a text; a pasted novel would stall the drawing otherwise. */
+const MAX_BANNER_TEXT = 100
+/** Fingers (and fading marks) kept at once; a phone tracks ten, the rest is noise. */
+export const MAX_TOUCHES = 20
 const MAX_RECENTS = 8
 const MAX_BACK_STACK = 20
 
@@ -80,6 +85,8 @@ export interface ScreenState {
   text: string
   autoInputMethod: boolean
   quality: Quality | null
+  /** While the phone boots (ms since the epoch, 0 when it is up) it shows the boot screen and takes no input. */
+  bootingUntil: number
   /** Bumped on every visible change apart from touch marks; the frame pump redraws when it moves. */
   version: number
   /** Bumped when touch marks appear, move or go; marks are stamped on the picture, not redrawn. */
@@ -101,7 +108,7 @@ export function createScreenState(info: ScreenDeviceInfo, width: number, height:
     backStack: [],
     recents: [],
     touches: new Map(),
-    volume: 8,
+    volume: DEFAULT_VOLUME,
     volumeUntil: 0,
     clipboard: null,
     toast: null,
@@ -109,6 +116,7 @@ export function createScreenState(info: ScreenDeviceInfo, width: number, height:
     text: '',
     autoInputMethod: false,
     quality: null,
+    bootingUntil: 0,
     version: 0,
     marksVersion: 0,
   }
@@ -118,14 +126,28 @@ export function screenSize(s: ScreenState): { width: number; height: number } {
   return s.rotated ? { width: s.baseHeight, height: s.baseWidth } : { width: s.baseWidth, height: s.baseHeight }
 }
 
+export const isBooting = (s: ScreenState, now: number) => s.bootingUntil > now
+
 /** Takes a renamed device or a changed app list; true when something visible changed. */
 export function updateDeviceInfo(s: ScreenState, info: ScreenDeviceInfo): boolean {
   const apps = info.apps.map(({ package_name, app_name }) => ({ package_name, app_name }))
   if (s.name === info.name && JSON.stringify(s.apps) === JSON.stringify(apps)) return false
   s.name = info.name
   s.apps = apps
+  // An uninstalled app leaves the screen and the recent apps with it.
+  const installed = new Set(apps.map((a) => a.package_name))
+  closeApps(s, (a) => !installed.has(a.package_name))
   s.version++
   return true
+}
+
+/** Ends the apps that `gone` picks: off the recent apps, and back home when one of them was open. */
+export function closeApps(s: ScreenState, gone: (app: AppEntry) => boolean): void {
+  const shows = (v: ScreenView) => v.kind === 'app' && gone(v.app)
+  s.recents = s.recents.filter((a) => !gone(a))
+  s.backStack = s.backStack.filter((v) => !shows(v))
+  if (shows(s.view)) goHome(s)
+  else changed(s)
 }
 
 const changed = (s: ScreenState) => {
@@ -159,7 +181,7 @@ function goBack(s: ScreenState): void {
   changed(s)
 }
 
-function openApp(s: ScreenState, app: AppEntry): void {
+export function openApp(s: ScreenState, app: AppEntry): void {
   s.recents = [app, ...s.recents.filter((a) => a.package_name !== app.package_name)].slice(0, MAX_RECENTS)
   s.text = ''
   navigate(s, { kind: 'app', app })
@@ -226,6 +248,7 @@ function touch(s: ScreenState, id: number, m: { x: number; y: number; w: number;
   const y = Math.min(height, Math.max(0, m.h > 0 ? (m.y * height) / m.h : m.y))
   const mark = s.touches.get(id)
   if (m.action === ACTION_DOWN) {
+    if (!mark && s.touches.size >= MAX_TOUCHES) return []
     s.touches.set(id, { x, y, startX: x, startY: y, releasedAt: null })
     marksChanged(s)
     return []
@@ -249,6 +272,8 @@ function showToast(s: ScreenState, text: string, now: number): void {
 
 /** Applies one control message at time `now`; returns what the media side must do besides redrawing. */
 export function applyControl(s: ScreenState, m: ControlMessage, now: number): ScreenEffect[] {
+  // A booting phone takes no input; the picture quality belongs to the stream, not the phone.
+  if (isBooting(s, now) && m.type !== 1004 && m.type !== 1002) return []
   switch (m.type) {
     case 0:
       return pressKey(s, m.code, m.action, now)
@@ -260,7 +285,7 @@ export function applyControl(s: ScreenState, m: ControlMessage, now: number): Sc
     case 3:
       return touch(s, m.id, m, now)
     case 9:
-      s.clipboard = { text: m.text, until: now + CLIPBOARD_BANNER_MS }
+      s.clipboard = { text: m.text.slice(0, MAX_BANNER_TEXT), until: now + CLIPBOARD_BANNER_MS }
       if (m.paste) s.text = (s.text + m.text).slice(-MAX_TEXT)
       changed(s)
       return []
@@ -309,6 +334,10 @@ export function expire(s: ScreenState, now: number): void {
     s.toast = null
     dirty = true
   }
+  if (s.bootingUntil !== 0 && s.bootingUntil <= now) {
+    s.bootingUntil = 0
+    dirty = true
+  }
   if (dirty) changed(s)
 }
 
@@ -319,5 +348,6 @@ export function nextExpiry(s: ScreenState): number | null {
   if (s.volumeUntil !== 0) times.push(s.volumeUntil)
   if (s.clipboard) times.push(s.clipboard.until)
   if (s.toast) times.push(s.toast.until)
+  if (s.bootingUntil !== 0) times.push(s.bootingUntil)
   return times.length ? Math.min(...times) : null
 }

@@ -66,6 +66,9 @@ async function handle(message: HubToWorker): Promise<void> {
       send({ t: 'screenshot', req: message.req, jpeg })
       return
     }
+    case 'device':
+      screenFor(message.device).deviceEvent(message.event)
+      return
     case 'shutdown':
       leave(0)
   }

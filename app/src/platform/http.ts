@@ -44,8 +44,11 @@ export async function httpRequest<T = unknown>(req: HttpRequest): Promise<HttpRe
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), req.timeout ?? 60000)
   let res: Response
+  let text: string
   try {
     res = await fetch(url, { method, headers, body, signal: ctrl.signal })
+    // The time limit covers the body too: a stalled body must not keep the caller waiting.
+    text = await res.text()
   } catch (e) {
     const failure: HttpFailure = {
       errMsg: ctrl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? ''}`.trim(),
@@ -54,7 +57,6 @@ export async function httpRequest<T = unknown>(req: HttpRequest): Promise<HttpRe
   } finally {
     clearTimeout(timer)
   }
-  const text = await res.text().catch(() => '')
   let data: unknown = text
   try {
     data = text ? JSON.parse(text) : ''

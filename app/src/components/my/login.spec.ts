@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { getStorage, setStorage } from '@/platform/storage'
 import { REMEMBER_LOGIN } from '@/common/storage-keys'
+import { useUserStore } from '@/common/stores/user'
 import { saveRememberedLogin } from './login/remembered-login'
 
 const api = vi.hoisted(() => ({ login: vi.fn(), mobileLogin: vi.fn(), sendSms: vi.fn() }))
@@ -76,6 +78,7 @@ async function enterTwoStep() {
 }
 
 beforeEach(() => {
+  setActivePinia(createPinia())
   vi.clearAllMocks()
   nav.unload.length = 0
   nav.reLaunch.mockReturnValue(true)
@@ -120,6 +123,14 @@ describe('login screen checks', () => {
     await submit()
     expect(lastToast()).toBe('登录失败')
     expect((input('请输入密码').element as HTMLInputElement).value).toBe(PASSWORD)
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('should leave the 401 to the API client and add no "登录失败" when the login gets HTTP 401', async () => {
+    await readyPasswordForm()
+    api.login.mockRejectedValueOnce({ statusCode: 401, data: null, header: {} })
+    await submit()
+    expect(ui.showToast).not.toHaveBeenCalled()
     expect(nav.reLaunch).not.toHaveBeenCalled()
   })
 
@@ -252,6 +263,16 @@ describe('successful login and the remembered login', () => {
     expect(localStorageText()).not.toContain(PASSWORD)
   })
 
+  it('should drop the user record of the previous account when a login succeeds', async () => {
+    // Signed out by a 401: the token is gone but the old account's record is still held.
+    useUserStore().setUserInfo({ username: 'previous', id: 1 })
+    await readyPasswordForm()
+    api.login.mockResolvedValueOnce(ok())
+    await submit()
+    expect(useUserStore().userInfo).toEqual({})
+    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/tabbar/tabbar')
+  })
+
   it('should remove the remembered login when a password login succeeds with the tick off', async () => {
     await saveRememberedLogin('13900000000', 'old')
     await mountLogin()
@@ -262,6 +283,18 @@ describe('successful login and the remembered login', () => {
     await tap('[data-test="agreement"]')
     api.login.mockResolvedValueOnce(ok())
     await submit()
+    expect(getStorage(REMEMBER_LOGIN)).toBe('')
+  })
+
+  it('should not tick the box again when it is switched off while the record is still being read', async () => {
+    await saveRememberedLogin(PHONE, PASSWORD)
+    w = mount(Login)
+    // Both taps land before the sealed password has been opened.
+    await w.find('[data-test="remember"]').trigger('click')
+    await w.find('[data-test="remember"]').trigger('click')
+    await settle()
+    expect(w.find('[data-test="remember"]').attributes('aria-checked')).toBe('false')
+    expect((input('请输入密码').element as HTMLInputElement).value).toBe('')
     expect(getStorage(REMEMBER_LOGIN)).toBe('')
   })
 

@@ -1,46 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ConnectDeviceInfo } from '@/common/types'
-import type { ErrorCallback } from '@/utils/webrtc'
 import type { RtcCommand, RtcCommandBody } from './commands'
-import { CONNECT_TIMEOUT_MS, KEY_RELEASE_MS, RUNNING_POLL_MS, RtcController, type ControlledEngine } from './rtc-controller'
-
-class FakeEngine implements ControlledEngine {
-  running = false
-  started: unknown[][] = []
-  destroyed: Array<boolean | undefined> = []
-  errorCallback: ErrorCallback | null = null
-  /** Set to hold the teardown open until the test resolves it. */
-  gate: Promise<void> | null = null
-  /** The engine's own operations; on a master they stay reachable after wrapping. */
-  readonly own = {
-    sendTouchMultiple: vi.fn(),
-    sendTouch: vi.fn(),
-    sendKeyCode: vi.fn(),
-    sendText: vi.fn(),
-    sendScroll: vi.fn(),
-    setClipboard: vi.fn(),
-  }
-  sendTouchMultiple = this.own.sendTouchMultiple
-  sendTouch = this.own.sendTouch
-  sendKeyCode = this.own.sendKeyCode
-  sendText = this.own.sendText
-  sendScroll = this.own.sendScroll
-  setClipboard = this.own.setClipboard
-
-  constructor(readonly host: HTMLElement) {}
-
-  start(...args: unknown[]): void {
-    this.started.push(args)
-  }
-  destroy(userExit?: boolean): Promise<void> {
-    this.destroyed.push(userExit)
-    this.running = false
-    return this.gate ?? Promise.resolve()
-  }
-  setErrorCallback(cb: ErrorCallback | null): void {
-    this.errorCallback = cb
-  }
-}
+import { CONNECT_TIMEOUT_MS, KEY_RELEASE_MS, RUNNING_POLL_MS, RtcController } from './rtc-controller'
+import { FakeEngine } from './test-fixtures'
 
 const record = (id: number): ConnectDeviceInfo => ({
   ws_url: 'ws://127.0.0.1/api/devices/create_connect',
@@ -181,13 +143,14 @@ describe('connecting the master', () => {
     expect(t.cover()).toBe('正在连接云手机...')
   })
 
-  it('should show "容器未就绪" and create nothing without the master\'s area', async () => {
+  it('should show "容器未就绪" and create nothing without the master\'s area, then time out', async () => {
     const t = setup({ area: false })
     await t.send({ action: 'connect', master: record(1) })
     expect(t.cover()).toBe('容器未就绪')
     expect(t.engines).toHaveLength(0)
     vi.advanceTimersByTime(CONNECT_TIMEOUT_MS)
-    expect(t.cover()).toBe('容器未就绪')
+    expect(t.cover()).toBe('连接超时，请返回重试')
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
 

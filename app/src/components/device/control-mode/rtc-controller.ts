@@ -120,8 +120,8 @@ export class RtcController {
     if (generation !== this.generation) return
 
     const host = this.deps.masterHost()
+    // The connect timer keeps running: without an engine it ends in the timeout text.
     if (!host || !this.deps.area()) {
-      this.clearConnectTimer()
       this.deps.setCover(COVER_NO_CONTAINER)
       return
     }

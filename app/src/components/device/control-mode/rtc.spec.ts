@@ -2,32 +2,17 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ConnectDeviceInfo } from '@/common/types'
 import type { RtcCommand } from './commands'
-import type { ControlledEngine } from './rtc-controller'
 import Rtc from './rtc.vue'
-
-function fakeEngine() {
-  return {
-    running: false,
-    start: vi.fn(),
-    destroy: vi.fn(() => Promise.resolve()),
-    setErrorCallback: vi.fn(),
-    sendTouchMultiple: vi.fn(),
-    sendTouch: vi.fn(),
-    sendKeyCode: vi.fn(),
-    sendText: vi.fn(),
-    sendScroll: vi.fn(),
-    setClipboard: vi.fn(),
-  }
-}
+import { FakeEngine } from './test-fixtures'
 
 const record = (id: number): ConnectDeviceInfo => ({ ws_url: 'ws://h/x', token: 't', device_id: String(id), options: { auto_disconnect: 5, auto_input_method: true } })
 
 function mountRtc(command: RtcCommand | null = null) {
-  const engines: ReturnType<typeof fakeEngine>[] = []
-  const createEngine = (_host: HTMLElement) => {
-    const e = fakeEngine()
+  const engines: FakeEngine[] = []
+  const createEngine = (host: HTMLElement) => {
+    const e = new FakeEngine(host)
     engines.push(e)
-    return e as unknown as ControlledEngine
+    return e
   }
   const wrapper = mount(Rtc, { props: { command, createEngine }, attachTo: document.body })
   return { wrapper, engines, cover: () => wrapper.find('[data-test=rtc-cover]') }
@@ -45,7 +30,7 @@ describe('the stream controller component', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(cover().text()).toBe('正在连接云手机...')
     expect(engines).toHaveLength(1)
-    expect(engines[0].start).toHaveBeenCalledWith('ws://h/x', 't', '7', { auto_disconnect: 5, auto_input_method: true })
+    expect(engines[0].started).toEqual([['ws://h/x', 't', '7', { auto_disconnect: 5, auto_input_method: true }]])
     wrapper.unmount()
   })
 
@@ -70,7 +55,7 @@ describe('the stream controller component', () => {
     expect(document.querySelectorAll('.rtc-follower')).toHaveLength(1)
     wrapper.unmount()
     await vi.advanceTimersByTimeAsync(0)
-    expect(engines.map((e) => e.destroy.mock.calls)).toEqual([[[true]], [[true]]])
+    expect(engines.map((e) => e.destroyed)).toEqual([[true], [true]])
     expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -22,7 +22,7 @@ async function open(actionType: string) {
 
 type W = Awaited<ReturnType<typeof open>>
 const rowOf = (w: W, name: string) => w.findAll('.app-select__row').find((r) => r.text().includes(name))!
-const confirmButton = (w: W) => w.get('.app-select__btn--primary')
+const confirmButton = (w: W) => w.get('.app-select__confirm')
 
 describe('app choice dialog', () => {
   beforeEach(() => {

@@ -57,7 +57,22 @@ export function useDevicePress(handlers: DevicePressHandlers) {
     connectMerged(device)
   }
 
+  /**
+   * The listeners of one item, for `v-bind` on its element. The touch listeners are passive so
+   * that the list still scrolls smoothly; the context menu of a long press is suppressed.
+   */
+  function bind(device: DeviceRecord) {
+    return {
+      onTouchstartPassive: () => onTouchStart(device),
+      onTouchmovePassive: onTouchMove,
+      onTouchend: onTouchEnd,
+      onTouchcancel: onTouchEnd,
+      onClick: () => onTap(device),
+      onContextmenu: (e: Event) => e.preventDefault(),
+    }
+  }
+
   onBeforeUnmount(cancelTimer)
 
-  return { pressedId, onTouchStart, onTouchMove, onTouchEnd, onTap }
+  return { pressedId, onTouchStart, onTouchMove, onTouchEnd, onTap, bind }
 }

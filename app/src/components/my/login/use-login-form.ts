@@ -4,6 +4,7 @@ import { computed, ref } from 'vue'
 import { login, mobileLogin } from '@/common/api/user'
 import { sendSms } from '@/common/api/verify'
 import { ACCESS_TOKEN } from '@/common/storage-keys'
+import { useUserStore } from '@/common/stores/user'
 import { showToast } from '@/common/toast'
 import { isMobileNumber } from '@/common/validators'
 import { showModal } from '@/platform/dialog'
@@ -91,7 +92,11 @@ export function useLoginForm() {
 
   function toggleRemember(): void {
     remember.value = !remember.value
-    if (!remember.value) forgetRememberedLogin()
+    if (!remember.value) {
+      // A restore still reading the record must not tick the box again.
+      restoreGen++
+      forgetRememberedLogin()
+    }
   }
 
   function toggleAgreed(): void {
@@ -148,6 +153,9 @@ export function useLoginForm() {
       } else forgetRememberedLogin()
     }
     setStorage(ACCESS_TOKEN, token)
+    // After a 401 the previous account's record is still held; drop it so the guard
+    // fetches the record of the account that has just signed in.
+    useUserStore().setUserInfo({})
     // A cancelled relaunch leaves the user here, so the button must work again.
     if (!reLaunch(HOME_URL)) submitting.value = false
   }
@@ -189,9 +197,10 @@ export function useLoginForm() {
         usedMode === 'password'
           ? await login({ username: number, password: pass, otp: code })
           : await mobileLogin({ phone: number, code: smsCode.value, otp: code })
-    } catch {
+    } catch (e) {
       submitting.value = false
-      showToast('登录失败')
+      // A 401 has already been answered by the API client with a fresh login screen.
+      if ((e as { statusCode?: unknown } | null)?.statusCode !== 401) showToast('登录失败')
       return
     }
     if (res?.code === 0) {

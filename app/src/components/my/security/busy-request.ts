@@ -9,6 +9,8 @@ export function isSignedOutRejection(reason: unknown): boolean {
   return typeof reason === 'object' && reason !== null && (reason as { statusCode?: unknown }).statusCode === 401
 }
 
+export type BusyRun = (task: () => Promise<void>, failureText?: string) => Promise<void>
+
 export function useBusyRequest() {
   const busy = ref(false)
 
@@ -16,7 +18,7 @@ export function useBusyRequest() {
    * Runs the task unless one is already running. A rejection (no response, or a status other
    * than 2xx) ends in `failureText` as a toast and leaves the screen as it was.
    */
-  async function run(task: () => Promise<void>, failureText = NETWORK_FAILURE_TEXT): Promise<void> {
+  const run: BusyRun = async (task, failureText = NETWORK_FAILURE_TEXT) => {
     if (busy.value) return
     busy.value = true
     try {

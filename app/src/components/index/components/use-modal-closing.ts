@@ -1,0 +1,37 @@
+// The dialogs fade out for 200 ms before they report that they are closed.
+import { onBeforeUnmount, ref } from 'vue'
+
+export const MODAL_CLOSE_MS = 200
+
+/**
+ * `close()` starts the fade once (further calls while it runs are ignored) and calls `onClosed`
+ * when it has run; `reopen()` clears the fading look when the dialog is shown again.
+ */
+export function useModalClosing(onClosed: () => void) {
+  const closing = ref(false)
+  let timer: ReturnType<typeof setTimeout> | null = null
+
+  function close(): boolean {
+    if (closing.value) return false
+    closing.value = true
+    timer = setTimeout(() => {
+      timer = null
+      closing.value = false
+      onClosed()
+    }, MODAL_CLOSE_MS)
+    return true
+  }
+
+  function reopen(): void {
+    if (timer) clearTimeout(timer)
+    timer = null
+    closing.value = false
+  }
+
+  onBeforeUnmount(() => {
+    if (timer) clearTimeout(timer)
+    timer = null
+  })
+
+  return { closing, close, reopen }
+}
