@@ -1,6 +1,200 @@
-import type { Browser } from 'playwright-core'
+// 4. Fan-out: group control with twenty followers. For master taps, the spread between the
+// master's and the last follower's arrival of each touch message at the devices, and the
+// browser's CPU time per second and stream while it streams.
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import { phoneContext, sleep } from './lib/browser'
+import { cpuDuring, type CpuUse, type Tree } from './lib/proc-cpu'
 import type { BenchResult } from './lib/result'
-import type { Service } from './lib/service'
-export async function fanOut(_b: Browser, _s: Service, _u: string, _t: string): Promise<BenchResult> {
-  throw new Error('not yet')
+import { touchMessages, type ControlEntry, type Service } from './lib/service'
+import { matchInOrder, spot } from './lib/spots'
+import { summarize } from './lib/stats'
+import { pagePoint, Touchscreen } from './lib/touch'
+import { CONSENT } from './lib/viewers'
+
+/** The e2e master: its own group holds three usable devices, the other groups the rest. */
+export const MASTER = 1026
+/** Toggling these groups with 1026 as master selects exactly twenty followers. */
+const GROUPS = [0, 1, 2]
+export const FOLLOWERS = 20
+export const TAPS = 100
+const HOLD_MS = 40
+const GAP_MS = 110
+const IDLE_WINDOW_MS = 8000
+const SINGLE_WINDOW_MS = 5000
+const READY_TIMEOUT_MS = 60_000
+const TARGET_SPREAD_P95_MS = 30
+const STAGE = '[data-test=master-stage]'
+
+/** CDP performance counters of the page's renderer main thread, seconds. */
+async function taskSeconds(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const pick = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration']
+  return Object.fromEntries(metrics.filter((m) => pick.includes(m.name)).map((m) => [m.name, m.value]))
+}
+
+interface CpuWindow {
+  streams: number
+  browser: CpuUse
+  service: CpuUse | null
+  /** Renderer main-thread time per second, from Performance.getMetrics. */
+  mainThread: Record<string, number>
+}
+
+async function measureWindow(cdp: CDPSession, trees: Tree[], streams: number, during: () => Promise<void>): Promise<CpuWindow> {
+  const m0 = await taskSeconds(cdp)
+  const t0 = performance.now()
+  const [browser, service] = await cpuDuring(trees, during)
+  const wall = (performance.now() - t0) / 1000
+  const m1 = await taskSeconds(cdp)
+  const mainThread = Object.fromEntries(Object.keys(m1).map((k) => [k, (m1[k] - (m0[k] ?? 0)) / wall]))
+  return { streams, browser, service: service ?? null, mainThread }
+}
+
+async function followerIds(page: Page): Promise<number[]> {
+  return page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.rtc-follower')].map((s) => Number(s.dataset.follower)))
+}
+
+/** Every follower decodes and has freed its stale fingers on its device: its channel is open. */
+async function waitForFollowers(page: Page, service: Service): Promise<number[]> {
+  const until = Date.now() + READY_TIMEOUT_MS
+  for (;;) {
+    const ids = await followerIds(page)
+    const decoding = await page.evaluate(
+      () => [...document.querySelectorAll<HTMLVideoElement>('.rtc-follower video')].filter((v) => v.videoWidth > 0).length,
+    )
+    if (ids.length === FOLLOWERS && decoding === FOLLOWERS) {
+      const logs = await Promise.all(ids.map((id) => service.controlLog(id)))
+      const freed = logs.every((log) => log.filter((e) => e.message?.type === 3 && e.message.x === 1 && e.message.y === 1).length >= 20)
+      if (freed) return ids
+    }
+    if (Date.now() > until) throw new Error(`followers not ready: ${ids.length} surfaces, ${decoding} decoding`)
+    await sleep(250)
+  }
+}
+
+export async function fanOut(browser: Browser, service: Service, baseURL: string, token: string): Promise<BenchResult> {
+  const notes: string[] = []
+  const context = await phoneContext(browser, { baseURL, storage: { access_token: token }, localStorage: CONSENT })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Performance.enable')
+    const trees: Tree[] = [{ root: process.pid, includeRoot: false }]
+    const servicePid = Number(process.env.BENCH_SERVICE_PID)
+    if (servicePid > 0) trees.push({ root: servicePid, includeRoot: true })
+
+    await page.goto(`/#/components/device/control-mode?mode=group&deviceId=${MASTER}`)
+    await page.locator('[data-test=rtc-cover]').waitFor({ state: 'detached', timeout: 25_000 })
+    await page.waitForFunction((sel) => (document.querySelector(`${sel} video`) as HTMLVideoElement | null)?.videoWidth, STAGE, {
+      timeout: 20_000,
+    })
+    await sleep(1000)
+    const single = await measureWindow(cdp, trees, 1, () => sleep(SINGLE_WINDOW_MS))
+
+    for (const g of GROUPS) await page.locator(`[data-group="${g}"] [data-test=group-toggle]`).click()
+    const count = (await page.locator('[data-test=selected-count]').textContent())?.trim()
+    if (count !== `已选 ${FOLLOWERS}/20`) notes.push(`selection shows "${count}" instead of 已选 ${FOLLOWERS}/20`)
+    const followers = await waitForFollowers(page, service)
+    await sleep(1000)
+    const idle = await measureWindow(cdp, trees, FOLLOWERS + 1, () => sleep(IDLE_WINDOW_MS))
+
+    const box = await page.locator(`${STAGE} .rtc-overlay`).boundingBox()
+    const dims = await page.evaluate((sel) => {
+      const v = document.querySelector(`${sel} video`) as HTMLVideoElement
+      return { vw: v.videoWidth, vh: v.videoHeight }
+    }, STAGE)
+    if (!box) throw new Error("the master's touch layer has no box")
+    await service.clearControlLog()
+    const touch = await Touchscreen.of(page)
+    const tapping = await measureWindow(cdp, trees, FOLLOWERS + 1, async () => {
+      for (let i = 0; i < TAPS; i++) {
+        const s = spot(i)
+        const p = pagePoint(box, dims.vw, dims.vh, s.x, s.y)
+        await touch.tap(p.x, p.y, HOLD_MS)
+        await sleep(GAP_MS)
+      }
+      await sleep(500)
+    })
+    await touch.detach()
+
+    const master = touchMessages(await service.controlLog(MASTER))
+    const perFollower = new Map<number, Array<ControlEntry | null>>()
+    for (const id of followers) {
+      const got = touchMessages(await service.controlLog(id))
+      perFollower.set(
+        id,
+        matchInOrder(master, got, (m, f) => m.message!.action === f.message!.action && m.message!.x === f.message!.x && m.message!.y === f.message!.y),
+      )
+    }
+    const spreads: number[] = []
+    const lastFollower = new Map<number, number>()
+    const lag = new Map<number, number[]>(followers.map((id) => [id, []]))
+    let missing = 0
+    master.forEach((m, k) => {
+      let worst = -Infinity
+      let worstId = -1
+      for (const id of followers) {
+        const f = perFollower.get(id)![k]
+        if (!f) {
+          missing++
+          continue
+        }
+        const d = f.at - m.at
+        lag.get(id)!.push(d)
+        if (d > worst) {
+          worst = d
+          worstId = id
+        }
+      }
+      if (worstId >= 0) {
+        spreads.push(worst)
+        lastFollower.set(worstId, (lastFollower.get(worstId) ?? 0) + 1)
+      }
+    })
+    if (master.length !== TAPS * 2) notes.push(`the master's device got ${master.length} touch messages for ${TAPS} taps`)
+    if (missing) notes.push(`${missing} follower messages never arrived`)
+    const spread = summarize(spreads)
+    const perStream = (w: CpuWindow) => (w.browser.perSecond * 1000) / w.streams
+
+    await page.getByRole('button', { name: '关闭' }).click().catch(() => {})
+    await service.waitForNoConnections(undefined, 15_000).catch(() => notes.push('streams still open after closing the group screen'))
+    return {
+      name: 'fan-out',
+      rows: [
+        {
+          benchmark: '4 fan-out',
+          measure: `master → last follower arrival spread, ${TAPS} taps × ${FOLLOWERS} followers`,
+          client: spread,
+          target: `p95 < ${TARGET_SPREAD_P95_MS} ms`,
+          met: spread.p95 < TARGET_SPREAD_P95_MS,
+        },
+        {
+          benchmark: '4 fan-out',
+          measure: `browser CPU per stream, ${FOLLOWERS + 1} streams idle / tapping (1 stream alone: ${perStream(single).toFixed(0)} ms/s)`,
+          client: { value: perStream(idle), unit: `ms/s idle, ${perStream(tapping).toFixed(0)} ms/s tapping` },
+        },
+      ],
+      details: {
+        master: MASTER,
+        followers,
+        spread,
+        spreadPress: summarize(spreads.filter((_, k) => master[k]?.message?.action === 0)),
+        spreadRelease: summarize(spreads.filter((_, k) => master[k]?.message?.action === 1)),
+        lagByFollower: Object.fromEntries([...lag].map(([id, v]) => [id, summarize(v)])),
+        lastFollowerCounts: Object.fromEntries(lastFollower),
+        cpu: {
+          single,
+          idle,
+          tapping,
+          perStreamMsPerSecond: { single: perStream(single), idle: perStream(idle), tapping: perStream(tapping) },
+          // What each stream beyond the first adds, without the browser's fixed cost.
+          addedPerFollowerMsPerSecond: ((idle.browser.perSecond - single.browser.perSecond) * 1000) / FOLLOWERS,
+        },
+        samples: { spread: spreads },
+      },
+      notes,
+    }
+  } finally {
+    await context.close()
+  }
 }

@@ -55,8 +55,10 @@ describe('bad input', () => {
     { name: 'SMS login without code', req: json('/api/user/mobile_login', '{"phone":"13800138000"}'), msg: 'code' },
     { name: 'SMS without phone', req: json('/api/verify/sms', '{}'), msg: 'phone' },
     { name: 'an object as phone', req: json('/api/verify/sms', '{"phone":{"a":1}}'), msg: 'phone' },
-    { name: 'an oversized password', req: json('/api/user/login', JSON.stringify({ username: '1', password: 'x'.repeat(500) })), msg: 'password' },
-    { name: 'a poisoned prototype', req: json('/api/user/login', '{"__proto__":{"admin":true},"username":"1","password":"x"}'), msg: '' },
+    { name: 'login without otp', req: json('/api/user/login', '{"username":"13800138000","password":"x"}'), msg: '缺少 otp' },
+    { name: 'an oversized password', req: json('/api/user/login', JSON.stringify({ username: '1', password: 'x'.repeat(500), otp: '' })), msg: 'password' },
+    { name: 'a poisoned prototype', req: json('/api/user/login', '{"__proto__":{"admin":true},"username":"1","password":"x","otp":""}'), msg: '' },
+    { name: 'a reset without its fields', req: json('/api/user/reset_password', '{}'), msg: '缺少 phone' },
     { name: 'agreement without type', req: { method: 'GET', url: '/api/info/get_agreement' }, msg: 'type' },
     { name: 'notice page that is not a number', req: { method: 'GET', url: '/api/info/get_notice_list?page=abc' }, msg: 'page' },
   ] as Array<{ name: string; req: InjectOptions; msg: string }>)('should answer 400 with a reason for $name', async ({ req, msg }) => {
@@ -66,6 +68,19 @@ describe('bad input', () => {
     expect(body).toMatchObject({ code: 400, data: null })
     expect(body.msg).toMatch(/^请求参数错误/)
     expect(body.msg).toContain(msg)
+  })
+
+  it.each([
+    { name: 'an app start without packages', url: '/api/devices/batch_action', body: '{"device_ids":[1001],"type":"start_app"}', msg: '缺少 package_names' },
+    { name: 'a batch rename without its rule', url: '/api/devices/batch_action', body: '{"device_ids":[1001],"type":"rename_remark","remark_prefix":"A"}', msg: '缺少 remark_suffix' },
+    { name: 'a transfer without a code', url: '/api/devices/transfer', body: '{"device_ids":[1001],"username":"x"}', msg: '缺少 otp' },
+    { name: 'a device ID that is not a number', url: '/api/devices/get_screen', body: '{"device_ids":["1001x"]}', msg: 'device_ids.0' },
+    { name: 'a name that is an object', url: '/api/devices/edit_name', body: '{"device_id":1001,"name":{"a":1}}', msg: 'name' },
+  ])('should answer 400 with a reason for $name from a signed-in user', async ({ url, body, msg }) => {
+    const token = await demoToken(t.app)
+    const res = await t.app.inject({ ...json(url, body), headers: { 'content-type': 'application/json', 'x-token': token } })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().msg).toContain(msg)
   })
 
   it('should answer 415 with an envelope for a body type it does not read', async () => {
@@ -127,7 +142,7 @@ describe('endpoints not open yet', () => {
   })
 
   it('should let the password reset answer without a token', async () => {
-    const res = await t.app.inject(json('/api/user/reset_password', '{}'))
+    const res = await t.app.inject(json('/api/user/reset_password', '{"phone":"","code":"","newpassword":""}'))
     expect(res.statusCode).toBe(200)
     expect(res.json().code).toBe(7)
   })

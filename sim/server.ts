@@ -5,7 +5,7 @@ import { createSeedState, DEMO_PASSWORD, DEMO_PHONE, SECOND_ACCOUNT_ID, SECOND_P
 import { isBase32Secret, otpauthUrl } from './state/totp.js'
 import { shutdownSignalling } from './signalling/index.js'
 import { getMediaHub } from './devices/index.js'
-import { screenshotRuntime, setDeviceRuntime } from './state/device-runtime.js'
+import { mediaRuntime, setDeviceRuntime } from './state/device-runtime.js'
 import { startTurnRelay, turnSettingsFromEnv } from './turn/coturn.js'
 
 function readSettings(env: NodeJS.ProcessEnv) {
@@ -19,7 +19,7 @@ function readSettings(env: NodeJS.ProcessEnv) {
 async function main(): Promise<void> {
   const settings = readSettings(process.env)
   const state = createSeedState()
-  setDeviceRuntime(state, screenshotRuntime(getMediaHub()))
+  setDeviceRuntime(state, mediaRuntime(getMediaHub()))
   // The relay must be up (or known missing) before the first "ice_server" answer is built.
   const relay = process.env.SIM_TURN_URL ? null : await startTurnRelay(turnSettingsFromEnv())
   if (!relay && !process.env.SIM_TURN_URL) process.env.SIM_TURN_DISABLED = '1'

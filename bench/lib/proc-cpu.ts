@@ -35,17 +35,19 @@ function readStat(pid: number): ProcStat | null {
 
 function processKind(pid: number): string {
   try {
-    const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')
-    const type = args.find((a) => a.startsWith('--type='))?.slice(7)
-    if (type) return type === 'utility' ? (args.find((a) => a.startsWith('--utility-sub-type='))?.split('.').pop() ?? 'utility') : type
-    return args[0]?.split('/').pop() ?? 'process'
+    // Chromium rewrites its command line into one space-separated title, so search the text.
+    const text = readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ')
+    const type = /--type=(\S+)/.exec(text)?.[1]
+    if (type === 'utility') return /--utility-sub-type=(\S+)/.exec(text)?.[1]?.split('.').pop() ?? 'utility'
+    if (type) return type
+    return text.trim().split(' ')[0]?.split('/').pop() || 'process'
   } catch {
     return 'process'
   }
 }
 
-/** Every process below `root` (not `root` itself), with its CPU time so far. */
-export function treeCpu(root: number): Map<number, { kind: string; cpu: number }> {
+/** Every process below `root` (and `root` itself when asked), with its CPU time so far. */
+export function treeCpu(root: number, includeRoot = false): Map<number, { kind: string; cpu: number }> {
   const all: ProcStat[] = []
   for (const name of readdirSync('/proc')) {
     if (!/^\d+$/.test(name)) continue
@@ -65,6 +67,8 @@ export function treeCpu(root: number): Map<number, { kind: string; cpu: number }
       walk(c.pid)
     }
   }
+  const self = includeRoot ? all.find((s) => s.pid === root) : undefined
+  if (self) out.set(root, { kind: processKind(root), cpu: self.cpu })
   walk(root)
   return out
 }
@@ -76,13 +80,21 @@ export interface CpuUse {
   byKind: Record<string, number>
 }
 
-/** CPU used by the tree below `root` while `during` runs (processes that end meanwhile are lost). */
-export async function cpuDuring(root: number, during: () => Promise<void>): Promise<CpuUse> {
-  const before = treeCpu(root)
+export interface Tree {
+  root: number
+  includeRoot: boolean
+}
+
+/** CPU used by each tree while `during` runs (processes that end meanwhile are lost). */
+export async function cpuDuring(trees: Tree[], during: () => Promise<void>): Promise<CpuUse[]> {
+  const before = trees.map((t) => treeCpu(t.root, t.includeRoot))
   const t0 = performance.now()
   await during()
   const wall = (performance.now() - t0) / 1000
-  const after = treeCpu(root)
+  return trees.map((t, i) => usage(before[i], treeCpu(t.root, t.includeRoot), wall))
+}
+
+function usage(before: Map<number, { kind: string; cpu: number }>, after: Map<number, { kind: string; cpu: number }>, wall: number): CpuUse {
   const byKind: Record<string, number> = {}
   let total = 0
   for (const [pid, a] of after) {

@@ -95,9 +95,9 @@ describe('POST /user/reset_password', () => {
   })
 
   it.each([
-    { body: {}, msg: '请输入手机号' },
-    { body: { phone: '123' }, msg: '手机号格式不正确' },
-    { body: { phone: DEMO_PHONE }, msg: '请输入短信验证码' },
+    { body: { phone: '', code: '', newpassword: '' }, msg: '请输入手机号' },
+    { body: { phone: '123', code: '', newpassword: '' }, msg: '手机号格式不正确' },
+    { body: { phone: DEMO_PHONE, code: '', newpassword: '' }, msg: '请输入短信验证码' },
     { body: { phone: DEMO_PHONE, code: '123456', newpassword: '12345' }, msg: '密码长度必须在 6-32 位之间' },
     { body: { phone: DEMO_PHONE, code: '123456', newpassword: 'abc 1234' }, msg: '密码不得包含空格' },
     { body: { phone: DEMO_PHONE, code: '123456', newpassword: 'fresh-123' }, msg: '请先获取验证码' },
@@ -203,7 +203,7 @@ describe('POST /verify/real_verify', () => {
   })
 
   it.each([
-    { body: { name: '张三', idcard: ID_CARD }, msg: '请填写完整信息', why: 'no SMS code' },
+    { body: { code: '', name: '张三', idcard: ID_CARD }, msg: '请填写完整信息', why: 'no SMS code' },
     { body: { code: '123456', name: 'Zhang', idcard: ID_CARD }, msg: '请输入正确的姓名', why: 'a latin name' },
     { body: { code: '123456', name: '张', idcard: ID_CARD }, msg: '请输入正确的姓名', why: 'a one-character name' },
     { body: { code: '123456', name: '张三', idcard: '110105194912310021' }, msg: '请输入正确的身份证号码', why: 'a wrong check digit' },

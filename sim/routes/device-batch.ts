@@ -22,9 +22,9 @@ const isReachable = (d: Device) => d.status && !d.maintenance_mode
 function applyAppAction(runtime: DeviceRuntime, device: Device, type: AppAction, packages: string[]): boolean {
   switch (type) {
     case 'clear_app': {
-      const running = device.apps.filter((a) => a.running).map((a) => a.package_name)
+      // Whatever the user opened on the phone itself goes too, not only what was started from here.
       for (const app of device.apps) app.running = false
-      if (running.length > 0) runtime.stopApps(device, running)
+      runtime.stopApps(device, device.apps.map((a) => a.package_name))
       return true
     }
     case 'start_app': {
@@ -78,8 +78,10 @@ export async function deviceBatchRoutes(app: FastifyInstance, ctx: RouteContext)
     const devices = devicesOrRefusal(state, accountOf(request), body.device_ids)
     if (isRefusal(devices)) return devices
     if (!isBatchType(body.type)) return fail('不支持的操作类型')
-    if (body.type !== 'rename_remark') return runAppAction(deviceRuntimeOf(state), devices, body.type, body.package_names)
-    const result = remarkNames({ prefix: body.remark_prefix, startCode: body.start_code, suffix: body.remark_suffix }, devices.length)
+    // The schema makes each type carry its own fields.
+    if (body.type !== 'rename_remark') return runAppAction(deviceRuntimeOf(state), devices, body.type, body.package_names ?? [])
+    const rule = { prefix: body.remark_prefix ?? '', startCode: body.start_code ?? '', suffix: body.remark_suffix ?? '' }
+    const result = remarkNames(rule, devices.length)
     if ('error' in result) return fail(result.error)
     devices.forEach((d, i) => (d.remark = result.names[i]))
     return ok(null, '操作成功')

@@ -1,5 +1,6 @@
 // Controls for browser tests; registered only in test mode.
 import type { FastifyInstance } from 'fastify'
+import { deviceRuntimeOf } from '../state/device-runtime.js'
 import { restoreSeed } from '../state/seed.js'
 import { testSmsSchema, type TestSmsQuery } from '../schemas/test-controls.js'
 import type { RouteContext } from './context.js'
@@ -13,6 +14,9 @@ export async function testControlRoutes(app: FastifyInstance, ctx: RouteContext)
 
   app.post('/__test/reset', async () => {
     restoreSeed(ctx.state)
+    // The phones' screens too, so that no app or boot screen is left over from an earlier test.
+    const runtime = deviceRuntimeOf(ctx.state)
+    for (const device of ctx.state.devices) runtime.reset(device, 0)
     return ok(null, '已恢复初始数据')
   })
 }

@@ -77,7 +77,7 @@ describe('POST /devices/transfer', () => {
     await postJson(t.app, '/api/verify/sms', { phone: SECOND_PHONE })
     const code = t.sms.at(-1)!.code
     await postJson(t.app, '/api/user/reset_password', { phone: SECOND_PHONE, code, newpassword: 'fresh-123' })
-    const login = (await postJson(t.app, '/api/user/login', { username: SECOND_PHONE, password: 'fresh-123' })).json()
+    const login = (await postJson(t.app, '/api/user/login', { username: SECOND_PHONE, password: 'fresh-123', otp: '' })).json()
     expect((await getJson(t.app, '/api/devices/device_list', token)).statusCode).toBe(401)
     const res = await transfer(login.data.token, { device_ids: [2001], username: DEMO_PHONE, otp: currentOtp() })
     expect(res.msg).toContain('请先绑定二步验证')

@@ -2,7 +2,8 @@
 // content rules (phone format, code digits) are judged by the routes, which answer with a reason.
 export const phoneField = { type: 'string', maxLength: 32 } as const
 export const smsCodeField = { type: 'string', maxLength: 16 } as const
-export const otpField = { type: 'string', maxLength: 16, default: '' } as const
+/** The two-step code; the client sends it empty when it has none. */
+export const otpField = { type: 'string', maxLength: 16 } as const
 export const passwordField = { type: 'string', maxLength: 128 } as const
 
 /** Mainland mobile number: eleven digits beginning with 1. */

@@ -1,4 +1,4 @@
-import { deviceIdsField, idField, nameField } from './common.js'
+import { deviceIdsField, idField, nameField, otpField } from './common.js'
 
 export interface DeviceIdsBody {
   device_ids: number[]
@@ -38,16 +38,21 @@ export const executeCommandSchema = {
   },
 } as const
 
+/** The fields beyond `device_ids` and `type` that each type needs ("clear_app" needs none). */
 export interface BatchActionBody {
   device_ids: number[]
   type: string
-  package_names: string[]
-  remark_prefix: string
-  remark_suffix: string
-  start_code: string
+  package_names?: string[]
+  remark_prefix?: string
+  remark_suffix?: string
+  start_code?: string
 }
 
-const remarkPart = { type: 'string', maxLength: 64, default: '' } as const
+const remarkPart = { type: 'string', maxLength: 64 } as const
+const requiredFor = (types: string[], fields: string[]) => ({
+  if: { properties: { type: { enum: types } }, required: ['type'] },
+  then: { required: fields },
+})
 
 export const batchActionSchema = {
   body: {
@@ -56,13 +61,17 @@ export const batchActionSchema = {
     properties: {
       device_ids: deviceIdsField,
       type: { type: 'string', maxLength: 32 },
-      package_names: { type: 'array', maxItems: 200, items: { type: 'string', maxLength: 256 }, default: [] },
+      package_names: { type: 'array', maxItems: 200, items: { type: 'string', maxLength: 256 } },
       remark_prefix: remarkPart,
       remark_suffix: remarkPart,
       start_code: remarkPart,
     },
+    allOf: [
+      requiredFor(['start_app', 'stop_app', 'uninstall_app'], ['package_names']),
+      requiredFor(['rename_remark'], ['remark_prefix', 'remark_suffix', 'start_code']),
+    ],
   },
-} as const
+}
 
 export interface TransferBody {
   device_ids: number[]
@@ -73,11 +82,11 @@ export interface TransferBody {
 export const transferSchema = {
   body: {
     type: 'object',
-    required: ['device_ids'],
+    required: ['device_ids', 'username', 'otp'],
     properties: {
       device_ids: deviceIdsField,
-      username: { type: 'string', maxLength: 64, default: '' },
-      otp: { type: 'string', maxLength: 16, default: '' },
+      username: { type: 'string', maxLength: 64 },
+      otp: otpField,
     },
   },
 } as const

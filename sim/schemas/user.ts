@@ -9,7 +9,7 @@ export interface LoginBody {
 export const loginSchema = {
   body: {
     type: 'object',
-    required: ['username', 'password'],
+    required: ['username', 'password', 'otp'],
     properties: { username: phoneField, password: passwordField, otp: otpField },
   },
 } as const
@@ -23,7 +23,7 @@ export interface MobileLoginBody {
 export const mobileLoginSchema = {
   body: {
     type: 'object',
-    required: ['phone', 'code'],
+    required: ['phone', 'code', 'otp'],
     properties: { phone: phoneField, code: smsCodeField, otp: otpField },
   },
 } as const
@@ -42,15 +42,12 @@ export interface ResetPasswordBody {
   newpassword: string
 }
 
-// Fields default to empty, so a half-filled form is answered with what is missing in words.
+// The client sends every field, empty ones too; those are answered with what is missing in words.
 export const resetPasswordSchema = {
   body: {
     type: 'object',
-    properties: {
-      phone: { ...phoneField, default: '' },
-      code: { ...smsCodeField, default: '' },
-      newpassword: { ...passwordField, default: '' },
-    },
+    required: ['phone', 'code', 'newpassword'],
+    properties: { phone: phoneField, code: smsCodeField, newpassword: passwordField },
   },
 } as const
 
@@ -59,5 +56,5 @@ export interface TotpCodeBody {
 }
 
 export const totpCodeSchema = {
-  body: { type: 'object', properties: { code: { ...otpField } } },
+  body: { type: 'object', required: ['code'], properties: { code: otpField } },
 } as const

@@ -18,11 +18,12 @@ export interface RealVerifyBody {
 export const realVerifySchema = {
   body: {
     type: 'object',
+    required: ['phone', 'code', 'name', 'idcard'],
     properties: {
-      phone: { ...phoneField, default: '' },
-      code: { ...smsCodeField, default: '' },
-      name: { type: 'string', maxLength: 64, default: '' },
-      idcard: { type: 'string', maxLength: 32, default: '' },
+      phone: phoneField,
+      code: smsCodeField,
+      name: { type: 'string', maxLength: 64 },
+      idcard: { type: 'string', maxLength: 32 },
     },
   },
 } as const

@@ -1,7 +1,7 @@
 // One viewer's signalling connection: login, ICE servers, the device's offer, the viewer's
 // answer and candidates in both directions, plus the failures tests may order.
 import type { PeerFactory, PeerHandle } from '../devices/index.js'
-import type { Device, SimState } from '../state/model.js'
+import { accountByToken, ownedDevice, type Device, type SimState } from '../state/model.js'
 import { deadEndSdp, filterSdpCandidates, isCandidateAllowed } from './candidates.js'
 import type { TrackedConnection } from './connections.js'
 import type { Fault, FaultRegistry } from './faults.js'
@@ -15,7 +15,7 @@ import {
   parseFrame,
   type InboundFrame,
 } from './frames.js'
-import { decideLogin } from './login.js'
+import { decideLogin, LOGIN_ERRORS } from './login.js'
 import type { SignallingSettings } from './settings.js'
 
 /** A rejected connection is closed after this, if the viewer has not closed it itself. */
@@ -24,6 +24,8 @@ export const WS_OPEN = 1
 /** Close code when the service ends a connection because its media is gone. */
 export const CLOSE_MEDIA_LOST = 1011
 export const CLOSE_GOING_AWAY = 1001
+/** How often a signed-in connection checks that its token and the device are still the viewer's. */
+export const ACCESS_CHECK_MS = 2000
 
 export interface SocketLike {
   readonly readyState: number
@@ -43,6 +45,8 @@ export interface SessionDeps {
 
 export class SignallingSession implements TrackedConnection {
   private device: Device | null = null
+  private token = ''
+  private accessTimer: ReturnType<typeof setInterval> | null = null
   private rejected = false
   private fault: Fault | null = null
   private peer: PeerHandle | null = null
@@ -92,6 +96,8 @@ export class SignallingSession implements TrackedConnection {
     this.closed = true
     for (const timer of this.timers) clearTimeout(timer)
     this.timers.clear()
+    if (this.accessTimer) clearInterval(this.accessTimer)
+    this.accessTimer = null
     this.peer?.close()
     this.peer = null
     this.onEnd(this)
@@ -147,9 +153,32 @@ export class SignallingSession implements TrackedConnection {
       return
     }
     this.device = decision.device
+    this.token = String(frame.token)
     this.fault = fault
+    this.accessTimer = setInterval(() => this.checkAccess(), ACCESS_CHECK_MS)
     this.send(loginAckFrame())
     this.send(iceServerFrame(this.deps.settings.iceServers))
+  }
+
+  /**
+   * A stream outlives its login: after a logout, a password change or a transfer the viewer must
+   * lose the device, picture and control alike, rather than keep it until they hang up.
+   */
+  private checkAccess(): void {
+    const device = this.device
+    if (!device || this.closed) return
+    const account = accountByToken(this.deps.state, this.token)
+    if (account && ownedDevice(this.deps.state, account, device.ID)) return
+    const msg = account ? LOGIN_ERRORS.device : LOGIN_ERRORS.token
+    this.log(`device ${device.ID}: access ended: ${msg}`)
+    if (this.accessTimer) clearInterval(this.accessTimer)
+    this.accessTimer = null
+    this.cancel(this.offerTimer)
+    this.offerTimer = null
+    this.peer?.close()
+    this.peer = null
+    this.device = null
+    this.reject(msg)
   }
 
   private requestOffer(): void {

@@ -1,5 +1,6 @@
 // What the routes ask of the simulated phones themselves. The phones run elsewhere (the media
 // hub's worker); the service keeps only the records, so it tells the phones what happened.
+import type { DeviceEvent } from '../devices/screen-events.js'
 import type { Device, SimState } from './model.js'
 
 export interface DeviceRuntime {
@@ -24,14 +25,22 @@ export const NOOP_DEVICE_RUNTIME: DeviceRuntime = {
   updated: () => {},
 }
 
-/** The part of the media hub that can stand behind a runtime today. */
-export interface ScreenshotSource {
-  screenshot(device: { ID: number; name: string; apps: Array<{ package_name: string; app_name: string }> }, quality: number): Promise<Buffer | null>
+/** The media side as the runtime sees it: the simulated phones' screens. */
+export interface DeviceMedia {
+  screenshot(device: Device, quality: number): Promise<Buffer | null>
+  deviceEvent(device: Device, event: DeviceEvent): void
 }
 
-/** Screenshots from the hub; the other events are not carried to the phones yet. */
-export function screenshotRuntime(source: ScreenshotSource): DeviceRuntime {
-  return { ...NOOP_DEVICE_RUNTIME, screenshot: (device, quality) => source.screenshot(device, quality) }
+/** Screenshots from the phones, and every change the routes make carried to their screens. */
+export function mediaRuntime(media: DeviceMedia): DeviceRuntime {
+  return {
+    screenshot: (device, quality) => media.screenshot(device, quality),
+    reboot: (device, downMs) => media.deviceEvent(device, { kind: 'reboot', downMs }),
+    reset: (device, downMs) => media.deviceEvent(device, { kind: 'reset', downMs }),
+    startApp: (device, packageName) => media.deviceEvent(device, { kind: 'start-app', packageName }),
+    stopApps: (device, packageNames) => media.deviceEvent(device, { kind: 'stop-apps', packageNames: [...packageNames] }),
+    updated: (device) => media.deviceEvent(device, { kind: 'updated' }),
+  }
 }
 
 // Keyed by the state object, so the process entry and tests can attach one without the routes

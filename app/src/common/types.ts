@@ -46,7 +46,8 @@ export interface ConnectDeviceInfo {
 }
 
 export interface SelectedDevice {
-  groupId: number
+  /** The group's `ID`: a number from the device home, its decimal text from the chooser. */
+  groupId: number | string
   device: DeviceRecord
 }
 

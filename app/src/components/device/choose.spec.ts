@@ -73,9 +73,9 @@ describe('device chooser', () => {
     await device(wrapper, 2).trigger('click')
     await confirm(wrapper).trigger('click')
     expect(useDeviceStore().selectedDevices.map((s) => [s.groupId, s.device.ID])).toEqual([
-      [1, 11],
-      [1, 12],
-      [0, 2],
+      ['1', 11],
+      ['1', 12],
+      ['0', 2],
     ])
     expect(showToast).toHaveBeenCalledWith('已选中 3 台设备')
     expect(navigateBack).toHaveBeenCalledTimes(1)

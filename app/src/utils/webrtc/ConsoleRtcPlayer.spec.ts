@@ -4,6 +4,7 @@ import { DISCONNECT_MESSAGE } from './messages'
 import {
   candidateSignal,
   connect,
+  dispatchTouch,
   fakePlatform,
   flush,
   setBox,
@@ -18,13 +19,7 @@ let host: HTMLElement
 let engine: ConsoleRtcPlayer
 let reports: Array<[string, string | undefined]>
 
-function touch(target: EventTarget, type: string, fingers: Array<[number, number, number]>): void {
-  const ev = new Event(type, { bubbles: true, cancelable: true })
-  Object.defineProperty(ev, 'changedTouches', {
-    value: fingers.map(([identifier, clientX, clientY]) => ({ identifier, clientX, clientY })),
-  })
-  target.dispatchEvent(ev)
-}
+const touch = dispatchTouch
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -139,6 +134,19 @@ describe('console variant: touch input', () => {
     touch(engine.canvas!, 'touchstart', [[0, 10, 10]])
     expect(dc.messages()).toEqual([])
     expect(engine.displayedVideoSize).toEqual({ width: 270, height: 480 })
+  })
+
+  it('should work one finger with a desktop mouse, tracked page-wide until release', async () => {
+    const dc = await running()
+    engine.resize()
+    const mouse = (target: EventTarget, type: string, x: number, y: number) =>
+      target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, pointerType: 'mouse', button: 0, clientX: x, clientY: y }))
+    mouse(engine.canvas!, 'pointerdown', 10, 10)
+    mouse(document, 'pointermove', 30, 30)
+    vi.advanceTimersByTime(10)
+    mouse(document, 'pointerup', 30, 30)
+    expect(dc.messages().map((m) => [m.type, m.id, m.x, m.action])).toEqual([[3, 1, 20, 0], [3, 1, 60, 2], [3, 1, 60, 1]])
+    expect(p.documentListeners()).toBe(0)
   })
 
   it('should not release fingers when the window loses focus or a finger lifts elsewhere', async () => {

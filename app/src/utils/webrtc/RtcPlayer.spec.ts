@@ -68,12 +68,16 @@ describe('signalling', () => {
     expect(sent[1]).toEqual({ candidate: 'candidate:9 1 udp 1 127.0.0.1 9 typ host', sdpMid: '0', sdpMLineIndex: 0, usernameFragment: 'u' })
   })
 
-  it('should add a candidate that arrived before the offer right after the offer is applied', async () => {
+  it.each([
+    { when: 'after the server list', beforeServers: false },
+    { when: 'even before the server list', beforeServers: true },
+  ])('should add a candidate that arrived $when right after the offer is applied', async ({ beforeServers }) => {
     engine.start(WS_URL, 't', '1', {})
     const ws = p.lastSocket()
     ws.open()
+    if (beforeServers) ws.receive(candidateSignal('candidate:early'))
     ws.receive({ type: 'ice_server', data: STUN_SERVERS })
-    ws.receive(candidateSignal('candidate:early'))
+    if (!beforeServers) ws.receive(candidateSignal('candidate:early'))
     const pc = p.lastPc()
     expect(pc.added).toEqual([])
     ws.receive(offerSignal())
@@ -81,6 +85,19 @@ describe('signalling', () => {
     ws.receive(candidateSignal('candidate:late'))
     await flush()
     expect(pc.added.map((c) => (c as { candidate: string }).candidate)).toEqual(['candidate:early', 'candidate:late'])
+  })
+
+  it('should drop the candidates queued for a connection that a repeated server list replaces', async () => {
+    engine.start(WS_URL, 't', '1', {})
+    const ws = p.lastSocket()
+    ws.open()
+    ws.receive({ type: 'ice_server', data: STUN_SERVERS })
+    ws.receive(candidateSignal('candidate:old'))
+    ws.receive({ type: 'ice_server', data: STUN_SERVERS })
+    expect(p.pcs[0].closed).toBe(true)
+    ws.receive(offerSignal())
+    await flush()
+    expect(p.lastPc().added).toEqual([])
   })
 
   it('should drop frames that are not JSON and ignore unknown types', async () => {
@@ -380,6 +397,21 @@ describe('teardown', () => {
     expect(p.openPeers()).toBe(0)
     expect(host.childNodes).toHaveLength(0)
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('should log a failing step and still close everything after it, reporting 1001 once', async () => {
+    const { ws, pc } = await connect(engine, p)
+    pc.addTrack('video')
+    pc.close = () => {
+      throw new Error('boom')
+    }
+    await engine.destroy()
+    expect(p.logger.error).toHaveBeenCalledWith('销毁WebRTC时发生错误:', expect.any(Error))
+    expect([ws.closed, engine.player, engine.canvas, host.childNodes.length]).toEqual([true, null, null, 0])
+    expect(p.timers.live() + p.windowListeners() + p.documentListeners()).toBe(0)
+    expect(reports).toEqual([[DISCONNECT_MESSAGE, undefined]])
+    expect(engine.state).toBe('idle')
+    p.logger.error.mockClear()
   })
 
   it('should stop the tracks and close channel, peer connection and socket', async () => {

@@ -161,9 +161,12 @@ export class RtcPlayer extends RtcMediaEngine {
     this.iceServer = this.selectIceServers(data, mode)
     const config = this.peerConfiguration(this.iceServer, mode)
     this.logIceConfiguration(mode, this.iceServer)
-    // A repeated server list replaces the connection instead of leaking the old one.
-    if (this.peerConnection) this.closePeerConnection()
-    this._pendingCandidates = []
+    // A repeated server list replaces the connection instead of leaking the old one; candidates
+    // queued for the old one go with it. Ones queued before any connection wait for the offer.
+    if (this.peerConnection) {
+      this.closePeerConnection()
+      this._pendingCandidates = []
+    }
     let pc: PeerConnectionLike
     try {
       pc = this.env.createPeerConnection(config)
@@ -335,53 +338,50 @@ export class RtcPlayer extends RtcMediaEngine {
 
     this.stopSurfaceTimers()
     this.isDestroying = true
-    try {
-      this.timerBag.clear(this.interval)
-      this.timerBag.clear(this.inactivityTimeout)
-      this.cancelGrace()
-      this.interval = this.inactivityTimeout = null
-      this.closeDataChannel()
-      this.stopStreamTracks()
-      this.closePeerConnection()
-      this.closeSocket()
-      this.removeSurface()
-      emptyHost(this.playerDom)
-      this.disposeTouchInput()
-      this.listeners.removeAll()
-      this.canvas = null
-    } catch (err) {
-      this.logTeardownError(err)
-    } finally {
-      // Whatever failed above, nothing of this connection may keep running or stay open.
-      for (const step of [
-        () => this.closeDataChannel(),
-        () => this.stopStreamTracks(),
-        () => this.closePeerConnection(),
-        () => this.closeSocket(),
-        () => this.removeSurface(),
-        () => this.canvas?.remove(),
-        () => this.disposeTouchInput(),
-      ]) {
-        try {
-          step()
-        } catch {
-          /* already reported above */
-        }
+    // Every step runs even when an earlier one failed: nothing of this connection may stay open.
+    for (const step of this.teardownSteps()) {
+      try {
+        step()
+      } catch (err) {
+        this.logTeardownError(err)
       }
-      this.canvas = null
-      this.listeners.removeAll()
-      this.timerBag.clearAll()
-      this.activeTouches.clear()
-      this._pendingCandidates = []
-      this.active = false
-      this.running = false
-      this.isDestroying = false
-      const reportDisconnect = !this.hasShownError && !this.isUserExit && !silent && !!this.errorCallback
-      this.hasShownError = false
-      // The disconnect report is the one report that does not mark an error as shown.
-      if (reportDisconnect) this.invokeCallback(DISCONNECT_MESSAGE)
     }
+    this.timerBag.clearAll()
+    this.activeTouches.clear()
+    this._pendingCandidates = []
+    this.active = false
+    this.running = false
+    this.isDestroying = false
+    const reportDisconnect = !this.hasShownError && !this.isUserExit && !silent && !!this.errorCallback
+    this.hasShownError = false
+    // The disconnect report is the one report that does not mark an error as shown.
+    if (reportDisconnect) this.invokeCallback(DISCONNECT_MESSAGE)
     return Promise.resolve()
+  }
+
+  /** In order: timers, channel, tracks, peer connection, socket, surface, touch input. */
+  private teardownSteps(): Array<() => void> {
+    return [
+      () => {
+        this.timerBag.clear(this.interval)
+        this.timerBag.clear(this.inactivityTimeout)
+        this.interval = this.inactivityTimeout = null
+        this.cancelGrace()
+      },
+      () => this.closeDataChannel(),
+      () => this.stopStreamTracks(),
+      () => this.closePeerConnection(),
+      () => this.closeSocket(),
+      () => this.removeSurface(),
+      () => emptyHost(this.playerDom),
+      () => this.disposeTouchInput(),
+      () => this.listeners.removeAll(),
+      () => {
+        const overlay = this.canvas
+        this.canvas = null
+        overlay?.remove()
+      },
+    ]
   }
 
   protected logTeardownError(err: unknown): void {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { RtcPlayer } from './RtcPlayer'
 import {
   connect,
+  dispatchTouch,
   fakePlatform,
   setBox,
   setVideoSize,
@@ -11,14 +12,7 @@ import {
 } from './testing/fakes'
 import type { KeyControls } from './types'
 
-type Finger = [identifier: number, x: number, y: number]
-
-function touch(target: EventTarget, type: string, fingers: Finger[]): void {
-  const ev = new Event(type, { bubbles: true, cancelable: true })
-  const list = fingers.map(([identifier, clientX, clientY]) => ({ identifier, clientX, clientY }))
-  Object.defineProperty(ev, 'changedTouches', { value: list })
-  target.dispatchEvent(ev)
-}
+const touch = dispatchTouch
 
 function pointer(target: EventTarget, type: string, x: number, y: number, pointerType = 'mouse'): void {
   target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, pointerType, button: 0, clientX: x, clientY: y }))

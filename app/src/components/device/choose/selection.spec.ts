@@ -54,9 +54,9 @@ describe('chooser selection', () => {
     it('should list the chosen devices in selection order with their group', () => {
       const chosen = resolveSelection(['12-1012', '0-1001', '12-1011'], ENTRIES)
       expect(chosen.map((c) => [c.groupId, c.device.ID])).toEqual([
-        [12, 1012],
-        [0, 1001],
-        [12, 1011],
+        ['12', 1012],
+        ['0', 1001],
+        ['12', 1011],
       ])
       expect(chosen[0].device).toBe(ENTRIES[1].list[1])
     })

@@ -48,7 +48,7 @@ export function resolveSelection(keys: readonly string[], entries: readonly Devi
     const deviceId = Number(key.slice(dash + 1))
     const entry = entries.find((e) => String(e.group.ID) === groupPart)
     const device = entry?.list.find((d) => d.ID === deviceId)
-    if (entry && device) result.push({ groupId: entry.group.ID, device })
+    if (entry && device) result.push({ groupId: String(entry.group.ID), device })
   }
   return result
 }

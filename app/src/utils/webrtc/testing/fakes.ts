@@ -369,6 +369,14 @@ export function setBox(el: HTMLElement, width: number, height: number, left = 0,
   }
 }
 
+/** Dispatches a touch event whose changed fingers are [identifier, clientX, clientY]. */
+export function dispatchTouch(target: EventTarget, type: string, fingers: Array<[number, number, number]>): void {
+  const ev = new Event(type, { bubbles: true, cancelable: true })
+  const list = fingers.map(([identifier, clientX, clientY]) => ({ identifier, clientX, clientY }))
+  Object.defineProperty(ev, 'changedTouches', { value: list })
+  target.dispatchEvent(ev)
+}
+
 /** Lets pending promise callbacks (negotiation steps) run. */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve()
