@@ -91,10 +91,28 @@ export async function fanOut(browser: Browser, service: Service, baseURL: string
     await sleep(1000)
     const single = await measureWindow(cdp, trees, 1, () => sleep(SINGLE_WINDOW_MS))
 
-    for (const g of GROUPS) await page.locator(`[data-group="${g}"] [data-test=group-toggle]`).click()
-    const count = (await page.locator('[data-test=selected-count]').textContent())?.trim()
-    if (count !== `已选 ${FOLLOWERS}/20`) notes.push(`selection shows "${count}" instead of 已选 ${FOLLOWERS}/20`)
-    const followers = await waitForFollowers(page, service)
+    let followers: number[]
+    try {
+      for (const g of GROUPS) await page.locator(`[data-group="${g}"] [data-test=group-toggle]`).click({ timeout: 10_000 })
+      const count = (await page.locator('[data-test=selected-count]').textContent())?.trim()
+      if (count !== `已选 ${FOLLOWERS}/20`) notes.push(`selection shows "${count}" instead of 已选 ${FOLLOWERS}/20`)
+      followers = await waitForFollowers(page, service)
+    } catch (err) {
+      // Group control is not usable: what could be measured is the master streaming alone.
+      notes.push(`twenty followers could not be started: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`)
+      return {
+        name: 'fan-out',
+        rows: [
+          {
+            benchmark: '4 fan-out',
+            measure: 'browser CPU, master streaming alone (followers did not start)',
+            client: { value: single.browser.perSecond * 1000, unit: 'ms/s' },
+          },
+        ],
+        details: { master: MASTER, cpu: { single } },
+        notes,
+      }
+    }
     await sleep(1000)
     const idle = await measureWindow(cdp, trees, FOLLOWERS + 1, () => sleep(IDLE_WINDOW_MS))
 
@@ -155,6 +173,8 @@ export async function fanOut(browser: Browser, service: Service, baseURL: string
     if (missing) notes.push(`${missing} follower messages never arrived`)
     const spread = summarize(spreads)
     const perStream = (w: CpuWindow) => (w.browser.perSecond * 1000) / w.streams
+    // What each stream beyond the first adds, without the browser's and the screen's fixed cost.
+    const addedPerFollower = ((idle.browser.perSecond - single.browser.perSecond) * 1000) / FOLLOWERS
 
     await page.getByRole('button', { name: '关闭' }).click().catch(() => {})
     await service.waitForNoConnections(undefined, 15_000).catch(() => notes.push('streams still open after closing the group screen'))
@@ -170,8 +190,10 @@ export async function fanOut(browser: Browser, service: Service, baseURL: string
         },
         {
           benchmark: '4 fan-out',
-          measure: `browser CPU per stream, ${FOLLOWERS + 1} streams idle / tapping (1 stream alone: ${perStream(single).toFixed(0)} ms/s)`,
-          client: { value: perStream(idle), unit: `ms/s idle, ${perStream(tapping).toFixed(0)} ms/s tapping` },
+          measure: `browser CPU per stream, ${FOLLOWERS + 1} streams: idle, tapping (one stream alone; added per follower)`,
+          client: {
+            text: `${perStream(idle).toFixed(0)}, ${perStream(tapping).toFixed(0)} ms/s (${perStream(single).toFixed(0)}; ${addedPerFollower.toFixed(0)} ms/s)`,
+          },
         },
       ],
       details: {
@@ -187,8 +209,7 @@ export async function fanOut(browser: Browser, service: Service, baseURL: string
           idle,
           tapping,
           perStreamMsPerSecond: { single: perStream(single), idle: perStream(idle), tapping: perStream(tapping) },
-          // What each stream beyond the first adds, without the browser's fixed cost.
-          addedPerFollowerMsPerSecond: ((idle.browser.perSecond - single.browser.perSecond) * 1000) / FOLLOWERS,
+          addedPerFollowerMsPerSecond: addedPerFollower,
         },
         samples: { spread: spreads },
       },

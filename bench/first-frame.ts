@@ -3,6 +3,7 @@
 // console sample is split into host load, console load, signalling, ICE and first frame,
 // from what can be seen from outside the app: browser network and frame events, the peer
 // connection's ICE states and the video's first presented frame.
+import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { baselineUrl } from './lib/bench-pages'
 import { phoneContext, sleep } from './lib/browser'
@@ -16,11 +17,13 @@ import { describeWindow, firstTs, mainThreadOf, profileWindow, traceDuring } fro
 import { CONSENT, consoleStorage, openHome, rowCentre } from './lib/viewers'
 
 export const DEVICE = 1006
-export const SAMPLES = 20
+export const SAMPLES = 30
 const FIRST_FRAME_TIMEOUT_MS = 20_000
 /** Between samples: the previous connection is gone and the home's tap merge window is long past. */
 const SETTLE_MS = 500
 const TARGET_RATIO = 1.25
+/** Raw trace of the profiled opening, for DevTools' performance panel. */
+const TRACE_PATH = fileURLToPath(new URL('./results/first-frame-trace.json', import.meta.url))
 
 interface Connection {
   /** The viewer creates its signalling socket: where a connection starts. */
@@ -139,7 +142,7 @@ async function baselineSample(page: Page, timeline: Timeline, probes: ProbeEvent
 
 /** One extra opening under a Chrome trace: what the page did during host and console load. */
 async function profileOpening(browser: Browser, page: Page, touch: Touchscreen, timeline: Timeline, probes: ProbeEvents, service: Service) {
-  const events = await traceDuring(browser, page, async () => void (await consoleSample(page, touch, timeline, probes, service)))
+  const events = await traceDuring(browser, page, async () => void (await consoleSample(page, touch, timeline, probes, service)), TRACE_PATH)
   const thread = mainThreadOf(events, 'touchend')
   const docRequested = firstTs(events, (e) => e.name === 'ResourceSendRequest' && String(e.args?.data?.url ?? '').includes('control.html'))
   const socket = firstTs(events, (e) => e.name === 'WebSocketCreate')
@@ -206,8 +209,10 @@ export async function firstFrame(browser: Browser, service: Service, baseURL: st
     // A missed target is traced once more, outside the figures, to show where the time goes.
     const profile = ratio > TARGET_RATIO ? await profileOpening(browser, page, touch, timeline, probes, service) : null
     const breakdown = phases(warm)
+    const baseSteps = connectionSteps(base)
     const fmt = (n: number) => n.toFixed(0)
     const parts = `host ${fmt(breakdown.hostLoad.median)} + console ${fmt(breakdown.consoleLoad.median)} + signalling ${fmt(breakdown.signalling.median)} + ICE ${fmt(breakdown.ice.median)} + frame ${fmt(breakdown.firstFrame.median)} ms`
+    const baseSignalling = summarize(base.map((s) => s.answer - s.socket))
     return {
       name: 'first-frame',
       rows: [
@@ -222,14 +227,17 @@ export async function firstFrame(browser: Browser, service: Service, baseURL: st
         },
         {
           benchmark: '3 time to first frame',
-          measure: `console median made of: ${parts}`,
-          client: { value: cold.firstFrame - cold.tap, unit: 'ms first (cold) opening' },
+          measure: `median phases: host load, console load, signalling, ICE, first frame`,
+          client: { text: `${parts}; first (cold) opening ${fmt(cold.firstFrame - cold.tap)} ms` },
+          baseline: {
+            text: `signalling ${fmt(baseSignalling.median)} + ICE ${fmt(baseSteps.answerToIceConnected.median)} + frame ${fmt(baseSteps.iceConnectedToFirstFrame.median)} ms`,
+          },
         },
       ],
       details: {
         device: DEVICE,
         console: { total: client, phases: breakdown, steps: connectionSteps(warm), cold: { total: cold.firstFrame - cold.tap, phases: phases([cold]) } },
-        baseline: { total: baseline, steps: connectionSteps(base) },
+        baseline: { total: baseline, signalling: baseSignalling, steps: baseSteps },
         ratio: { median: ratio, p95: p95Ratio(client, baseline) },
         profile,
         samples: { console: warm, consoleCold: cold, baseline: base },

@@ -9,10 +9,11 @@ import { fanOut } from './fan-out'
 import { firstFrame } from './first-frame'
 import { inputLatency } from './input-latency'
 import { ensureBenchPages } from './lib/bench-pages'
-import { launchBrowser } from './lib/browser'
+import { launchBrowser, phoneContext } from './lib/browser'
 import type { BenchResult } from './lib/result'
 import { Service } from './lib/service'
 import { formatTable } from './lib/table'
+import { openBaseline } from './lib/viewers'
 import { pictureLatency } from './picture-latency'
 
 interface Bench {
@@ -30,6 +31,18 @@ const BENCHES: Bench[] = [
 ]
 
 const RESULTS = new URL('./results/', import.meta.url)
+const WARM_UP_DEVICE = 1006
+
+/** The service starts its media worker with the first stream; no benchmark should pay for that. */
+async function warmUp(browser: Browser, service: Service, baseURL: string): Promise<void> {
+  const context = await phoneContext(browser, { baseURL })
+  try {
+    const viewer = await openBaseline(context, await service.login(), WARM_UP_DEVICE)
+    await viewer.close()
+  } finally {
+    await context.close()
+  }
+}
 
 async function main(): Promise<number> {
   const baseURL = process.env.BENCH_BASE_URL ?? 'http://127.0.0.1:18090'
@@ -49,6 +62,7 @@ async function main(): Promise<number> {
   const failures: Array<{ name: string; error: string }> = []
   const browser = await launchBrowser()
   try {
+    await warmUp(browser, service, baseURL)
     for (const bench of chosen) {
       const t0 = Date.now()
       console.log(`[bench] ${bench.title} …`)

@@ -1,12 +1,14 @@
 // What each benchmark hands back: rows for the printed table and details for the JSON file.
 import type { Summary } from './stats'
 
+export type Figure = Summary | { value: number; unit: string } | { text: string }
+
 export interface TableRow {
   benchmark: string
   measure: string
-  /** Client figure: a timing summary, or a plain value with its unit. */
-  client: Summary | { value: number; unit: string }
-  baseline?: Summary | { value: number; unit: string }
+  /** Client figure: a timing summary, a plain value with its unit, or a short text. */
+  client: Figure
+  baseline?: Figure
   ratio?: number
   target?: string
   /** Whether the target is met; absent when the row has no target. */

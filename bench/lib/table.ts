@@ -1,8 +1,5 @@
 // The one table `npm run bench` prints.
-import type { TableRow } from './result'
-import type { Summary } from './stats'
-
-const isSummary = (v: TableRow['client']): v is Summary => 'median' in v
+import type { Figure, TableRow } from './result'
 
 function num(n: number): string {
   if (!Number.isFinite(n)) return '–'
@@ -10,9 +7,10 @@ function num(n: number): string {
   return a >= 100 ? n.toFixed(0) : a >= 10 ? n.toFixed(1) : n.toFixed(2)
 }
 
-export function figure(v: TableRow['client'] | undefined, unit = 'ms'): string {
+export function figure(v: Figure | undefined, unit = 'ms'): string {
   if (!v) return ''
-  if (isSummary(v)) return `${num(v.median)} / ${num(v.p95)} ${unit} (n=${v.n})`
+  if ('median' in v) return `${num(v.median)} / ${num(v.p95)} ${unit} (n=${v.n})`
+  if ('text' in v) return v.text
   return `${num(v.value)} ${v.unit}`
 }
 

@@ -12,10 +12,11 @@ export interface TraceEvent {
   args?: { data?: Record<string, unknown>; [k: string]: unknown }
 }
 
-const CATEGORIES = ['devtools.timeline', 'v8.execute', 'loading', 'navigation', 'toplevel', 'blink.user_timing']
+const CATEGORIES = ['devtools.timeline', 'v8.execute', 'loading', 'navigation', 'toplevel', 'blink', 'blink.user_timing']
 
-export async function traceDuring(browser: Browser, page: Page, action: () => Promise<void>): Promise<TraceEvent[]> {
-  await browser.startTracing(page, { categories: CATEGORIES })
+/** Records a trace while `action` runs; `path` keeps the raw trace for DevTools' performance panel. */
+export async function traceDuring(browser: Browser, page: Page, action: () => Promise<void>, path?: string): Promise<TraceEvent[]> {
+  await browser.startTracing(page, { categories: CATEGORIES, ...(path ? { path } : {}) })
   let failure: unknown = null
   try {
     await action()
@@ -30,6 +31,7 @@ export async function traceDuring(browser: Browser, page: Page, action: () => Pr
 
 /** Names worth showing when they take up a task, most telling first. */
 const LABELS: Array<[RegExp, (e: TraceEvent) => string]> = [
+  [/^HTMLParserScriptRunner ExecuteScript$/, () => "run the page's entry module (create and mount the UI)"],
   [/^v8\.evaluateModule$|^EvaluateScript$/, (e) => `evaluate ${shortUrl(e) || 'script'}`],
   [/^FunctionCall$/, (e) => `call ${shortUrl(e)} ${String(e.args?.data?.functionName ?? '')}`.trim()],
   [/^EventDispatch$/, (e) => `${String(e.args?.data?.type ?? 'event')} handlers`],

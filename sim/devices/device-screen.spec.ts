@@ -151,6 +151,23 @@ describe('DeviceScreen', () => {
     expect(screen.state.volumeUntil).toBe(0)
   })
 
+  it('should show the boot screen while rebooting and redraw by itself when the phone is up', () => {
+    const { wrtc } = fakeWrtc()
+    const screen = new DeviceScreen(INFO, SETTINGS, wrtc)
+    screen.videoTrack()
+    screen.attach()
+    vi.advanceTimersByTime(2000)
+    screen.deviceEvent({ kind: 'reboot', downMs: 3000 })
+    vi.advanceTimersByTime(100)
+    expect(screen.state.bootingUntil).toBeGreaterThan(0)
+    const booting = screen.renders
+    vi.advanceTimersByTime(2800)
+    expect(screen.renders).toBe(booting)
+    vi.advanceTimersByTime(200)
+    expect(screen.renders).toBe(booting + 1)
+    expect(screen.state.bootingUntil).toBe(0)
+  })
+
   it('should stop sending when the last connection detaches', () => {
     const { wrtc, video, audio } = fakeWrtc()
     const screen = new DeviceScreen(INFO, SETTINGS, wrtc)

@@ -124,6 +124,22 @@ describe('MediaHub', () => {
     await expect(shot).resolves.toBeNull()
   })
 
+  it('should carry what the service did to a device to its screen', () => {
+    const { hub, workers } = setup()
+    hub.openPeer(DEVICE, 'live', events())
+    hub.deviceEvent({ ID: 5, name: 'x', apps: [] }, { kind: 'reboot', downMs: 5000 })
+    expect(workers[0].sent.at(-1)).toEqual({ t: 'device', device: { id: 5, name: 'x', apps: [] }, event: { kind: 'reboot', downMs: 5000 } })
+  })
+
+  it('should start no worker for a device event except an app start, which no record shows', () => {
+    const { hub, workers } = setup()
+    hub.deviceEvent({ ID: 5, name: 'x', apps: [] }, { kind: 'reboot', downMs: 5000 })
+    hub.deviceEvent({ ID: 5, name: 'x', apps: [] }, { kind: 'stop-apps', packageNames: ['p'] })
+    expect(workers).toHaveLength(0)
+    hub.deviceEvent({ ID: 5, name: 'x', apps: [] }, { kind: 'start-app', packageName: 'p' })
+    expect(workers[0].sent).toEqual([{ t: 'device', device: { id: 5, name: 'x', apps: [] }, event: { kind: 'start-app', packageName: 'p' } }])
+  })
+
   it('should ask the worker to exit and wait for it on shutdown', async () => {
     const { hub, workers } = setup()
     hub.openPeer(DEVICE, 'live', events())

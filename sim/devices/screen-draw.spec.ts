@@ -51,6 +51,17 @@ describe('ScreenRenderer', () => {
     expect(red).toBe(0)
   })
 
+  it('should draw the boot screen without status bar while the phone boots', () => {
+    const s = createScreenState({ id: 1, name: '云手机', apps: APPS }, 270, 480)
+    const renderer = new ScreenRenderer()
+    const up = pixel(renderer.render(s, NOW).rgba, 270, 5, 5)
+    s.bootingUntil = NOW + 1000
+    const booting = pixel(renderer.render(s, NOW).rgba, 270, 5, 5)
+    expect(booting).toEqual([0, 0, 0])
+    expect(up).not.toEqual([0, 0, 0])
+    expect(pixel(renderer.render(s, NOW + 1000).rgba, 270, 5, 5)).toEqual(up)
+  })
+
   it('should give a picture of the rotated size when the screen is turned', () => {
     const s = createScreenState({ id: 1, name: '云手机', apps: APPS }, 540, 960)
     applyControl(s, { type: 11 }, NOW)

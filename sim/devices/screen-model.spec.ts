@@ -7,6 +7,7 @@ import {
   createScreenState,
   expire,
   MARK_HOLD_MS,
+  MAX_TOUCHES,
   nextExpiry,
   screenSize,
   updateDeviceInfo,
@@ -89,6 +90,15 @@ describe('touch marks', () => {
     const s = screen()
     applyControl(s, touch(900, -20, 0), T0)
     expect(s.touches.get(1)).toMatchObject({ x: W, y: 0 })
+  })
+
+  it('should take no more fingers once it tracks as many as it can', () => {
+    // A viewer can send any id; each new one would otherwise add a mark to stamp on every frame.
+    const s = screen()
+    for (let id = 1; id <= MAX_TOUCHES + 5; id++) applyControl(s, touch(10, 10, 0, id), T0)
+    expect(s.touches.size).toBe(MAX_TOUCHES)
+    applyControl(s, touch(20, 20, 2, 1), T0)
+    expect(s.touches.get(1)).toMatchObject({ x: 20, y: 20 })
   })
 
   it('should use id 0 for single-touch messages', () => {
@@ -187,6 +197,12 @@ describe('keys and messages', () => {
     expect(s.text).toBe('你好')
     expire(s, T0 + CLIPBOARD_BANNER_MS)
     expect(s.clipboard).toBeNull()
+  })
+
+  it('should show only the start of a very long clipboard text', () => {
+    const s = screen()
+    applyControl(s, { type: 9, text: '字'.repeat(100_000), sequence: 1, paste: false }, T0)
+    expect(s.clipboard!.text.length).toBeLessThanOrEqual(100)
   })
 
   it('should only show the clipboard text when paste is off', () => {

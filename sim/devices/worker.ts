@@ -67,7 +67,8 @@ async function handle(message: HubToWorker): Promise<void> {
       return
     }
     case 'device':
-      screenFor(message.device).deviceEvent(message.event)
+      // A screen made later starts from the record anyway; only a started app must make one now.
+      if (screens.has(message.device.id) || message.event.kind === 'start-app') screenFor(message.device).deviceEvent(message.event)
       return
     case 'shutdown':
       leave(0)

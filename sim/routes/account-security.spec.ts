@@ -1,30 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD, DEMO_PHONE, SECOND_PHONE } from '../state/seed.js'
 import { MAX_FAILED_LOGINS } from './sign-in.js'
-import {
-  currentOtp,
-  demoToken,
-  getJson,
-  makeTestApp,
-  passwordLogin,
-  postJson,
-  secondToken,
-  wrongOtp,
-  type TestApp,
-} from './test-support.js'
+import { currentOtp, demoToken, freshAppPerTest, getJson, passwordLogin, postJson, secondToken, wrongOtp } from './test-support.js'
 
-let t: TestApp
-
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date('2025-06-01T10:00:00'))
-  t = await makeTestApp()
-})
-
-afterEach(async () => {
-  await t.app.close()
-  vi.useRealTimers()
-})
+const t = freshAppPerTest()
 
 const put = (url: string, body: unknown, token: string) =>
   t.app.inject({ method: 'PUT', url, payload: body as object, headers: { 'x-token': token } })

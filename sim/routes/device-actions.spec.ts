@@ -88,10 +88,11 @@ describe('POST /devices/batch_action', () => {
     expect(runtime.updated).toHaveBeenCalledTimes(2)
   })
 
-  it('should stop every running app when the background is cleared', async () => {
+  it('should stop every app, also those opened on the phone itself, when the background is cleared', async () => {
     expect(device(ONLINE).apps.some((a) => a.running)).toBe(true)
-    expect(await batch({ device_ids: [ONLINE], type: 'clear_app' })).toMatchObject({ code: 0, msg: '操作成功' })
+    expect(await batch({ device_ids: [ONLINE, ONLINE_TOO], type: 'clear_app' })).toMatchObject({ code: 0, msg: '操作成功' })
     expect(device(ONLINE).apps.some((a) => a.running)).toBe(false)
+    expect(runtime.stopApps).toHaveBeenCalledWith(device(ONLINE_TOO), packagesOf(ONLINE_TOO))
   })
 
   it('should leave out offline and maintenance devices and say how many', async () => {

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { NOOP_DEVICE_RUNTIME } from '../state/device-runtime.js'
 import { DEMO_PHONE, createSeedState } from '../state/seed.js'
 import { demoToken, getJson, makeTestApp, postJson, type TestApp } from './test-support.js'
 
@@ -29,6 +30,14 @@ describe('test controls', () => {
     expect(state.devices).toEqual(createSeedState().devices)
     expect(state.smsCodes.size).toBe(0)
     expect((await getJson(t.app, '/api/user/info', token)).statusCode).toBe(401)
+  })
+
+  it("should put every phone's screen back as well", async () => {
+    const reset = vi.fn()
+    t = await makeTestApp({ runtime: { ...NOOP_DEVICE_RUNTIME, reset } })
+    await postJson(t.app, '/api/__test/reset', {})
+    expect(reset).toHaveBeenCalledTimes(t.state.devices.length)
+    expect(reset).toHaveBeenCalledWith(t.state.devices[0], 0)
   })
 
   it.each([

@@ -1,6 +1,7 @@
 // Shared fixtures of the route tests: an app on a fresh seed that records SMS codes instead of printing them.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { Secret, TOTP } from 'otpauth'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { buildApp } from '../app.js'
 import { setDeviceRuntime, type DeviceRuntime } from '../state/device-runtime.js'
 import type { SimState } from '../state/model.js'
@@ -26,6 +27,42 @@ export async function makeTestApp(
     smsSink: (phone, code) => sms.push({ phone, code }),
   })
   return { app, state, sms }
+}
+
+/** When the account tests run; codes and locks follow this fake clock. */
+export const TEST_NOW = '2025-06-01T10:00:00'
+
+/**
+ * A fresh app for every test of the file, with the clock stopped at `TEST_NOW` (timers stay real).
+ * The object reads through to the current test's app.
+ */
+export function freshAppPerTest(): TestApp {
+  let current: TestApp | undefined
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(TEST_NOW))
+    current = await makeTestApp()
+  })
+  afterEach(async () => {
+    await current?.app.close()
+    current = undefined
+    vi.useRealTimers()
+  })
+  const now = (): TestApp => {
+    if (!current) throw new Error('the app exists only inside a test')
+    return current
+  }
+  return {
+    get app() {
+      return now().app
+    },
+    get state() {
+      return now().state
+    },
+    get sms() {
+      return now().sms
+    },
+  }
 }
 
 export function postJson(app: FastifyInstance, url: string, body: unknown, token?: string): Promise<LightMyRequestResponse> {

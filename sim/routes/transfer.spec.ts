@@ -1,20 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNT_ID, DEMO_PHONE, SECOND_ACCOUNT_ID, SECOND_PHONE } from '../state/seed.js'
 import { MAX_FAILED_LOGINS } from './sign-in.js'
-import { currentOtp, demoToken, getJson, makeTestApp, postJson, secondToken, wrongOtp, type TestApp } from './test-support.js'
+import { currentOtp, demoToken, freshAppPerTest, getJson, postJson, secondToken, wrongOtp } from './test-support.js'
 
-let t: TestApp
-
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date('2025-06-01T10:00:00'))
-  t = await makeTestApp()
-})
-
-afterEach(async () => {
-  await t.app.close()
-  vi.useRealTimers()
-})
+const t = freshAppPerTest()
 
 const transfer = async (token: string, body: object) => (await postJson(t.app, '/api/devices/transfer', body, token)).json()
 const ownerOf = (id: number) => t.state.devices.find((d) => d.ID === id)!.ownerId

@@ -1,20 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { DEMO_PASSWORD, DEMO_PHONE, SECOND_PHONE } from '../state/seed.js'
 import { LOCK_MS, MAX_FAILED_LOGINS } from './sign-in.js'
-import { currentOtp, demoToken, getJson, makeTestApp, passwordLogin, postJson, wrongOtp, type TestApp } from './test-support.js'
+import { currentOtp, demoToken, freshAppPerTest, getJson, passwordLogin, postJson, wrongOtp } from './test-support.js'
 
-let t: TestApp
-
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date('2025-06-01T10:00:00'))
-  t = await makeTestApp()
-})
-
-afterEach(async () => {
-  await t.app.close()
-  vi.useRealTimers()
-})
+const t = freshAppPerTest()
 
 async function smsLogin(phone: string, otp = '', code?: string) {
   await postJson(t.app, '/api/verify/sms', { phone })

@@ -1,20 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_MS } from '../state/sms.js'
 import { DEMO_PHONE } from '../state/seed.js'
-import { makeTestApp, postJson, type TestApp } from './test-support.js'
+import { freshAppPerTest, postJson } from './test-support.js'
 
-let t: TestApp
-
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date('2025-06-01T10:00:00'))
-  t = await makeTestApp()
-})
-
-afterEach(async () => {
-  await t.app.close()
-  vi.useRealTimers()
-})
+const t = freshAppPerTest()
 
 const sendSms = async (phone: string) => (await postJson(t.app, '/api/verify/sms', { phone })).json()
 const mobileLogin = async (code: string) =>

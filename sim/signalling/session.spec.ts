@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PeerEvents, PeerFactory, ScreenDeviceInfo, VideoMode } from '../devices/index.js'
 import { FaultRegistry, type Fault } from './faults.js'
 import { LOGIN_ERRORS } from './login.js'
-import { CLOSE_MEDIA_LOST, REJECTED_CLOSE_MS, SignallingSession } from './session.js'
+import type { SimState } from '../state/model.js'
+import { ACCESS_CHECK_MS, CLOSE_MEDIA_LOST, REJECTED_CLOSE_MS, SignallingSession } from './session.js'
 import type { SignallingSettings } from './settings.js'
 import { makeState, TOKEN_A } from './test-fixtures.js'
 
@@ -59,14 +60,15 @@ function setup(opts: { fault?: Fault; iceAny?: boolean } = {}) {
   if (opts.fault) faults.arm(11, opts.fault)
   const socket = new FakeSocket()
   const onEnd = vi.fn()
+  const state = makeState()
   const session = new SignallingSession(
     socket,
-    { state: makeState(), peers, faults, settings: { ...SETTINGS, iceAny: opts.iceAny ?? false }, deadPort: DEAD_PORT },
+    { state, peers, faults, settings: { ...SETTINGS, iceAny: opts.iceAny ?? false }, deadPort: DEAD_PORT },
     onEnd,
   )
   const send = (frame: unknown) => session.handleMessage(typeof frame === 'string' ? frame : JSON.stringify(frame))
   const login = (device_id = '11', token = TOKEN_A) => send({ type: 'login', device_id, token })
-  return { session, socket, opened, faults, onEnd, send, login }
+  return { session, socket, opened, faults, onEnd, send, login, state }
 }
 
 /** Signs in and asks for the offer; returns the opened peer. */
@@ -206,6 +208,33 @@ describe('SignallingSession', () => {
       const s = setup()
       negotiate(s).events.failed('answer: bad sdp', false)
       expect(s.socket.close).not.toHaveBeenCalled()
+    })
+  })
+
+  describe('access', () => {
+    it.each([
+      { what: 'the token was signed out', end: (st: SimState) => st.tokens.delete(TOKEN_A), msg: LOGIN_ERRORS.token },
+      { what: 'the device went to another account', end: (st: SimState) => (st.devices[0].ownerId = 2), msg: LOGIN_ERRORS.device },
+    ])('should end picture and control within a check when $what', ({ end, msg }) => {
+      const s = setup()
+      const peer = negotiate(s)
+      vi.advanceTimersByTime(ACCESS_CHECK_MS * 3)
+      expect(peer.close).not.toHaveBeenCalled()
+      end(s.state)
+      vi.advanceTimersByTime(ACCESS_CHECK_MS)
+      expect(peer.close).toHaveBeenCalledTimes(1)
+      expect(s.socket.frames().at(-1)).toEqual({ type: 'error', msg })
+      s.send({ type: 'request_offer' })
+      expect(s.opened).toHaveLength(1)
+      vi.advanceTimersByTime(REJECTED_CLOSE_MS)
+      expect(s.socket.close).toHaveBeenCalled()
+    })
+
+    it('should stop checking once the connection has ended', () => {
+      const s = setup()
+      negotiate(s)
+      s.session.handleClose()
+      expect(vi.getTimerCount()).toBe(0)
     })
   })
 

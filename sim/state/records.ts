@@ -1,20 +1,8 @@
 // What the service sends out: explicit field lists, so internal fields (owner, apps, hashes) never leak.
 import type { Account, Device, DeviceGroup, SimState } from './model.js'
 
-export interface DeviceRecord {
-  ID: number
-  name: string
-  device_key: string
-  status: boolean
-  maintenance_mode: boolean
-  end_time: string
-  group_id: number
-  command_ids: number[]
-  auth_code?: string
-  type?: string
-  remark?: string
-  bind_package: { product: { product_id: number } }
-}
+/** A device as the client sees it: everything but the owner and the apps on it. */
+export type DeviceRecord = Omit<Device, 'ownerId' | 'apps'>
 
 export interface DeviceGroupEntry {
   group: { ID: number; name: string }

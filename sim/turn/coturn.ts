@@ -18,10 +18,19 @@ export interface TurnRelay {
   stop(): void
 }
 
+export const DEFAULT_TURN_PORT = 3478
+export const RELAY_START_TIMEOUT_MS = 5000
+
+/** SIM_TURN_PORT when it is a port number, else the standard one. */
+function portFrom(raw: string | undefined): number {
+  const port = raw?.trim() ? Number(raw) : NaN
+  return Number.isInteger(port) && port > 0 && port <= 65535 ? port : DEFAULT_TURN_PORT
+}
+
 export function turnSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): TurnSettings {
   return {
     binary: env.SIM_TURN_BIN ?? '/usr/bin/turnserver',
-    port: Number(env.SIM_TURN_PORT ?? 3478),
+    port: portFrom(env.SIM_TURN_PORT),
     username: env.SIM_TURN_USER ?? 'qvdemo',
     credential: env.SIM_TURN_PASS ?? 'qvdemo-relay',
     realm: env.SIM_TURN_REALM ?? 'quvana.local',
@@ -57,19 +66,27 @@ function portOpen(port: number): Promise<boolean> {
   })
 }
 
-/** The relay, or null when coturn is not installed or does not come up. */
-export async function startTurnRelay(s: TurnSettings = turnSettingsFromEnv()): Promise<TurnRelay | null> {
+/** The relay, or null when coturn is not installed or does not come up in time. */
+export async function startTurnRelay(
+  s: TurnSettings = turnSettingsFromEnv(),
+  startTimeoutMs: number = RELAY_START_TIMEOUT_MS,
+): Promise<TurnRelay | null> {
   if (!existsSync(s.binary)) return null
   let child: ChildProcess | null = spawn(s.binary, coturnArgs(s), { stdio: 'ignore' })
   let exited = false
   child.once('exit', () => (exited = true))
   child.once('error', () => (exited = true))
   // coturn listens on TCP as well as UDP; a TCP connect tells when it is up.
-  for (let i = 0; i < 50 && !exited; i++) {
-    if (await portOpen(s.port)) break
-    await new Promise((r) => setTimeout(r, 100))
+  let up = false
+  for (const end = Date.now() + startTimeoutMs; !up && !exited && Date.now() < end; ) {
+    up = await portOpen(s.port)
+    if (!up) await new Promise((r) => setTimeout(r, 100))
   }
-  if (exited) return null
+  if (!up || exited) {
+    // A relay that never listened is no relay, and nothing else would ever stop it.
+    child.kill('SIGKILL')
+    return null
+  }
   const stop = () => {
     child?.kill('SIGTERM')
     child = null
