@@ -153,30 +153,28 @@ async function profileOpening(browser: Browser, page: Page, touch: Touchscreen, 
   }
 }
 
-const span = (values: number[]) => summarize(values)
-
 function phases(samples: ConsoleSample[]) {
   return {
-    hostLoad: span(samples.map((s) => s.consoleRequested - s.tap)),
-    consoleDocumentLoaded: span(samples.map((s) => s.consoleLoaded - s.consoleRequested)),
-    consoleLoad: span(samples.map((s) => s.socket - s.consoleRequested)),
-    signalling: span(samples.map((s) => s.answer - s.socket)),
-    ice: span(samples.map((s) => s.iceConnected - s.answer)),
-    firstFrame: span(samples.map((s) => s.firstFrame - s.iceConnected)),
+    hostLoad: summarize(samples.map((s) => s.consoleRequested - s.tap)),
+    consoleDocumentLoaded: summarize(samples.map((s) => s.consoleLoaded - s.consoleRequested)),
+    consoleLoad: summarize(samples.map((s) => s.socket - s.consoleRequested)),
+    signalling: summarize(samples.map((s) => s.answer - s.socket)),
+    ice: summarize(samples.map((s) => s.iceConnected - s.answer)),
+    firstFrame: summarize(samples.map((s) => s.firstFrame - s.iceConnected)),
   }
 }
 
 function connectionSteps(samples: Connection[]) {
   return {
-    socketToHandshake: span(samples.map((s) => s.handshake - s.socket)),
-    socketToLogin: span(samples.map((s) => s.loginSent - s.socket)),
-    loginToIceServers: span(samples.map((s) => s.iceServers - s.loginSent)),
-    iceServersToRequest: span(samples.map((s) => s.offerRequested - s.iceServers)),
-    requestToOffer: span(samples.map((s) => s.offer - s.offerRequested)),
-    offerToAnswer: span(samples.map((s) => s.answer - s.offer)),
-    answerToIceConnected: span(samples.map((s) => s.iceConnected - s.answer)),
-    iceConnectedToFirstFrame: span(samples.map((s) => s.firstFrame - s.iceConnected)),
-    socketToFirstFrame: span(samples.map((s) => s.firstFrame - s.socket)),
+    socketToHandshake: summarize(samples.map((s) => s.handshake - s.socket)),
+    socketToLogin: summarize(samples.map((s) => s.loginSent - s.socket)),
+    loginToIceServers: summarize(samples.map((s) => s.iceServers - s.loginSent)),
+    iceServersToRequest: summarize(samples.map((s) => s.offerRequested - s.iceServers)),
+    requestToOffer: summarize(samples.map((s) => s.offer - s.offerRequested)),
+    offerToAnswer: summarize(samples.map((s) => s.answer - s.offer)),
+    answerToIceConnected: summarize(samples.map((s) => s.iceConnected - s.answer)),
+    iceConnectedToFirstFrame: summarize(samples.map((s) => s.firstFrame - s.iceConnected)),
+    socketToFirstFrame: summarize(samples.map((s) => s.firstFrame - s.socket)),
   }
 }
 
@@ -184,27 +182,29 @@ export async function firstFrame(browser: Browser, service: Service, baseURL: st
   const consoleContext = await phoneContext(browser, { baseURL, probe: true, storage: consoleStorage(token), localStorage: CONSENT })
   const baselineContext = await phoneContext(browser, { baseURL, probe: true })
   try {
-    // Console: the first opening loads the host screen and the console cold; the rest are warm.
     const probes = await ProbeEvents.listen(consoleContext)
     const page = await consoleContext.newPage()
     const timeline = await Timeline.attach(page)
     await openHome(page, DEVICE)
     const touch = await Touchscreen.of(page)
-    const cold = await consoleSample(page, touch, timeline, probes, service)
-    const warm: ConsoleSample[] = []
-    for (let i = 0; i < SAMPLES; i++) warm.push(await consoleSample(page, touch, timeline, probes, service))
-    const warmTotal = span(warm.map((s) => s.firstFrame - s.tap))
-
     const bProbes = await ProbeEvents.listen(baselineContext)
     const bPage = await baselineContext.newPage()
     const bTimeline = await Timeline.attach(bPage)
     await bPage.goto(baselineUrl(token, DEVICE, true))
-    await baselineSample(bPage, bTimeline, bProbes, service)
-    const base: Connection[] = []
-    for (let i = 0; i < SAMPLES; i++) base.push(await baselineSample(bPage, bTimeline, bProbes, service))
 
-    const client = warmTotal
-    const baseline = span(base.map((s) => s.firstFrame - s.socket))
+    // The first opening loads the host screen and the console cold; the later ones are warm.
+    // Console and baseline take turns, so that both see the same machine.
+    const cold = await consoleSample(page, touch, timeline, probes, service)
+    await baselineSample(bPage, bTimeline, bProbes, service)
+    const warm: ConsoleSample[] = []
+    const base: Connection[] = []
+    for (let i = 0; i < SAMPLES; i++) {
+      warm.push(await consoleSample(page, touch, timeline, probes, service))
+      base.push(await baselineSample(bPage, bTimeline, bProbes, service))
+    }
+
+    const client = summarize(warm.map((s) => s.firstFrame - s.tap))
+    const baseline = summarize(base.map((s) => s.firstFrame - s.socket))
     const ratio = medianRatio(client, baseline)
     // A missed target is traced once more, outside the figures, to show where the time goes.
     const profile = ratio > TARGET_RATIO ? await profileOpening(browser, page, touch, timeline, probes, service) : null
@@ -218,7 +218,7 @@ export async function firstFrame(browser: Browser, service: Service, baseURL: st
       rows: [
         {
           benchmark: '3 time to first frame',
-          measure: `tap in list → first frame (console) vs socket → first frame (baseline), ${SAMPLES} warm`,
+          measure: `tap (finger lifts) in list → first frame vs baseline socket → first frame, ${SAMPLES} warm`,
           client,
           baseline,
           ratio,
