@@ -13,7 +13,7 @@ import type { BenchResult } from './lib/result'
 import type { Service } from './lib/service'
 import { medianRatio, p95Ratio, summarize } from './lib/stats'
 import { Touchscreen } from './lib/touch'
-import { describeWindow, firstTs, mainThreadOf, profileWindow, traceDuring } from './lib/trace-profile'
+import { describeWindow, firstTs, mainThreadOf, profileWindow, shouldProfile, traceDuring } from './lib/trace-profile'
 import { CONSENT, consoleStorage, openHome, rowCentre } from './lib/viewers'
 
 export const DEVICE = 1006
@@ -207,7 +207,7 @@ export async function firstFrame(browser: Browser, service: Service, baseURL: st
     const baseline = summarize(base.map((s) => s.firstFrame - s.socket))
     const ratio = medianRatio(client, baseline)
     // A missed target is traced once more, outside the figures, to show where the time goes.
-    const profile = ratio > TARGET_RATIO ? await profileOpening(browser, page, touch, timeline, probes, service) : null
+    const profile = shouldProfile(ratio > TARGET_RATIO) ? await profileOpening(browser, page, touch, timeline, probes, service) : null
     const breakdown = phases(warm)
     const baseSteps = connectionSteps(base)
     const fmt = (n: number) => n.toFixed(0)

@@ -8,6 +8,7 @@ import { touchMessages } from './lib/service'
 import { matchInOrder, spot } from './lib/spots'
 import { medianRatio, p95Ratio, summarize } from './lib/stats'
 import { pagePoint } from './lib/touch'
+import { dispatchDurations, shouldProfile, traceDuring } from './lib/trace-profile'
 import { openPair, type Viewer } from './lib/viewers'
 
 export const DEVICE = 1006
@@ -37,6 +38,17 @@ async function tapOn(viewer: Viewer, i: number, out: Dispatch[] | null): Promise
   const { down, up } = await viewer.touch.tap(p.x, p.y, HOLD_MS)
   out?.push({ viewer: viewer.kind, action: 0, at: down, x: s.x, y: s.y }, { viewer: viewer.kind, action: 1, at: up, x: s.x, y: s.y })
   await sleep(GAP_MS)
+}
+
+const PROFILED_TAPS = 30
+
+/** Durations of the page's touchstart and touchend handling over some traced taps. */
+async function handlerCost(browser: Browser, viewer: Viewer) {
+  const events = await traceDuring(browser, viewer.page, async () => {
+    for (let i = 0; i < PROFILED_TAPS; i++) await tapOn(viewer, i, null)
+  })
+  const d = dispatchDurations(events, ['touchstart', 'touchend'])
+  return { touchstart: summarize(d.touchstart), touchend: summarize(d.touchend) }
 }
 
 export async function inputLatency(browser: Browser, service: Service, baseURL: string, token: string): Promise<BenchResult> {
@@ -74,15 +86,27 @@ export async function inputLatency(browser: Browser, service: Service, baseURL: 
     const client = summarize(all('console'))
     const base = summarize(all('baseline'))
     const ratio = medianRatio(client, base)
+    const press = { console: summarize(latency.console.press), baseline: summarize(latency.baseline.press) }
+    const release = { console: summarize(latency.console.release), baseline: summarize(latency.baseline.release) }
+    // A missed target is traced once more, outside the figures: what each page's touch handlers cost.
+    const handlers = shouldProfile(ratio > TARGET_RATIO)
+      ? { console: await handlerCost(browser, consoleViewer), baseline: await handlerCost(browser, baseline) }
+        : null
     const details = {
       device: DEVICE,
       taps: TAPS,
       holdMs: HOLD_MS,
       gapMs: GAP_MS,
       lostMessages: lost,
-      console: { all: client, press: summarize(latency.console.press), release: summarize(latency.console.release) },
-      baseline: { all: base, press: summarize(latency.baseline.press), release: summarize(latency.baseline.release) },
-      ratio: { median: ratio, p95: p95Ratio(client, base) },
+      console: { all: client, press: press.console, release: release.console },
+      baseline: { all: base, press: press.baseline, release: release.baseline },
+      ratio: {
+        median: ratio,
+        p95: p95Ratio(client, base),
+        press: medianRatio(press.console, press.baseline),
+        release: medianRatio(release.console, release.baseline),
+      },
+      handlers,
       samples: { console: latency.console, baseline: latency.baseline },
     }
     return {
@@ -97,9 +121,25 @@ export async function inputLatency(browser: Browser, service: Service, baseURL: 
           target: `ratio ≤ ${TARGET_RATIO.toFixed(2)}`,
           met: ratio <= TARGET_RATIO,
         },
+        {
+          benchmark: '1 input latency',
+          // Releases fall into two groups (handled at once, or a frame later), so their median jumps.
+          measure: 'press / release medians (ratio of press medians)',
+          client: { text: `${press.console.median.toFixed(2)} / ${release.console.median.toFixed(2)} ms` },
+          baseline: { text: `${press.baseline.median.toFixed(2)} / ${release.baseline.median.toFixed(2)} ms` },
+          ratio: medianRatio(press.console, press.baseline),
+        },
       ],
       details,
-      notes: lost ? [`${lost} touch messages never reached the device`] : [],
+      notes: [
+        ...(lost ? [`${lost} touch messages never reached the device`] : []),
+        ...(handlers
+          ? [
+              `touchstart handlers (traced): console ${handlers.console.touchstart.median.toFixed(2)} ms, baseline ${handlers.baseline.touchstart.median.toFixed(2)} ms; ` +
+                `touchend: console ${handlers.console.touchend.median.toFixed(2)} ms, baseline ${handlers.baseline.touchend.median.toFixed(2)} ms`,
+            ]
+          : []),
+      ],
     }
   } finally {
     await pair.close()

@@ -144,3 +144,16 @@ export function describeWindow(name: string, p: WindowProfile): string {
   const reqs = p.requests.length ? `; ${p.requests.length} requests (${[...codes].map(([c, n]) => `${n}× ${c}`).join(', ')})` : ''
   return `${name}: ${p.spanMs.toFixed(0)} ms, main thread busy ${p.busyMs.toFixed(0)} ms; longest: ${tasks}${reqs}`
 }
+
+/** How long the page's handlers took for each dispatch of the given event types, ms. */
+export function dispatchDurations(events: TraceEvent[], types: readonly string[]): Record<string, number[]> {
+  const out: Record<string, number[]> = Object.fromEntries(types.map((t) => [t, []]))
+  for (const e of events) {
+    const type = String(e.args?.data?.type ?? '')
+    if (e.name === 'EventDispatch' && type in out) out[type].push((e.dur ?? 0) / 1000)
+  }
+  return out
+}
+
+/** A missed target is always profiled; BENCH_PROFILE=1 asks for it when targets are met too. */
+export const shouldProfile = (missed: boolean) => missed || process.env.BENCH_PROFILE === '1'

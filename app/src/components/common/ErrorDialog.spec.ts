@@ -26,6 +26,22 @@ function fakeFocus() {
       state.focus = true
       listener?.('visibility')
     },
+    blur() {
+      state.focus = false
+      listener?.('blur')
+    },
+    focus() {
+      state.focus = true
+      listener?.('focus')
+    },
+    hide() {
+      state.hidden = true
+      listener?.('visibility')
+    },
+    show() {
+      state.hidden = false
+      listener?.('visibility')
+    },
     get subscribed() {
       return listener !== null
     },
@@ -103,6 +119,33 @@ describe('ErrorDialog', () => {
     await vi.advanceTimersByTimeAsync(3999)
     expect(wrapper.emitted()).not.toHaveProperty('reconnect')
     await vi.advanceTimersByTimeAsync(1)
+    expect(wrapper.emitted('reconnect')).toHaveLength(1)
+  })
+
+  it('should pause while the window has no focus and restart from 3 once it has it again', async () => {
+    const { wrapper, focus } = open('normal')
+    await vi.advanceTimersByTimeAsync(1000)
+    focus.blur()
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(wrapper.emitted()).not.toHaveProperty('reconnect')
+    expect(wrapper.text()).toContain('(2)')
+    focus.focus()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(wrapper.text()).toContain('(3)')
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(wrapper.emitted('reconnect')).toHaveLength(1)
+  })
+
+  it('should stay paused while only one of focus and visibility has come back', async () => {
+    const { wrapper, focus } = open('normal')
+    focus.hide()
+    focus.blur()
+    focus.show()
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(wrapper.emitted()).not.toHaveProperty('reconnect')
+    expect(wrapper.text()).toContain('(3)')
+    focus.focus()
+    await vi.advanceTimersByTimeAsync(4000)
     expect(wrapper.emitted('reconnect')).toHaveLength(1)
   })
 
