@@ -8,7 +8,7 @@ import { touchMessages } from './lib/service'
 import { matchInOrder, spot } from './lib/spots'
 import { medianRatio, p95Ratio, summarize } from './lib/stats'
 import { pagePoint } from './lib/touch'
-import { dispatchDurations, shouldProfile, traceDuring } from './lib/trace-profile'
+import { dispatchDurations, shouldProfile, traceDuring, type ListenerCost } from './lib/trace-profile'
 import { openPair, type Viewer } from './lib/viewers'
 
 export const DEVICE = 1006
@@ -48,8 +48,24 @@ async function handlerCost(browser: Browser, viewer: Viewer) {
     for (let i = 0; i < PROFILED_TAPS; i++) await tapOn(viewer, i, null)
   })
   const d = dispatchDurations(events, ['touchstart', 'touchend'])
-  return { touchstart: summarize(d.touchstart), touchend: summarize(d.touchend) }
+  const perTap = (listeners: Record<string, ListenerCost>) =>
+    Object.fromEntries(
+      Object.entries(listeners)
+        .map(([k, c]): [string, ListenerCost] => [k, { ms: c.ms / PROFILED_TAPS, forcedLayoutMs: c.forcedLayoutMs / PROFILED_TAPS }])
+        .sort((a, b) => b[1].ms - a[1].ms),
+    )
+  return {
+    touchstart: summarize(d.touchstart.total),
+    touchend: summarize(d.touchend.total),
+    listenersPerTap: { touchstart: perTap(d.touchstart.listeners), touchend: perTap(d.touchend.listeners) },
+  }
 }
+
+const topListeners = (perTap: Record<string, ListenerCost>) =>
+  Object.entries(perTap)
+    .slice(0, 3)
+    .map(([where, c]) => `${where} ${c.ms.toFixed(2)} ms (forced style/layout ${c.forcedLayoutMs.toFixed(2)} ms)`)
+    .join(', ')
 
 export async function inputLatency(browser: Browser, service: Service, baseURL: string, token: string): Promise<BenchResult> {
   const pair = await openPair(browser, baseURL, token, DEVICE)
@@ -91,7 +107,7 @@ export async function inputLatency(browser: Browser, service: Service, baseURL: 
     // A missed target is traced once more, outside the figures: what each page's touch handlers cost.
     const handlers = shouldProfile(ratio > TARGET_RATIO)
       ? { console: await handlerCost(browser, consoleViewer), baseline: await handlerCost(browser, baseline) }
-        : null
+      : null
     const details = {
       device: DEVICE,
       taps: TAPS,
@@ -135,8 +151,9 @@ export async function inputLatency(browser: Browser, service: Service, baseURL: 
         ...(lost ? [`${lost} touch messages never reached the device`] : []),
         ...(handlers
           ? [
-              `touchstart handlers (traced): console ${handlers.console.touchstart.median.toFixed(2)} ms, baseline ${handlers.baseline.touchstart.median.toFixed(2)} ms; ` +
-                `touchend: console ${handlers.console.touchend.median.toFixed(2)} ms, baseline ${handlers.baseline.touchend.median.toFixed(2)} ms`,
+              `touch handling per tap (traced): touchstart console ${handlers.console.touchstart.median.toFixed(2)} ms, baseline ${handlers.baseline.touchstart.median.toFixed(2)} ms; ` +
+                `touchend console ${handlers.console.touchend.median.toFixed(2)} ms, baseline ${handlers.baseline.touchend.median.toFixed(2)} ms`,
+              `touchstart listeners per tap: console ${topListeners(handlers.console.listenersPerTap.touchstart)}; baseline ${topListeners(handlers.baseline.listenersPerTap.touchstart)}`,
             ]
           : []),
       ],

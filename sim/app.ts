@@ -62,7 +62,21 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
 
   const staticDir = opts.staticDir ?? DEFAULT_STATIC_DIR
   const serveClient = existsSync(staticDir)
-  if (serveClient) await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html' })
+  if (serveClient) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      index: 'index.html',
+      cacheControl: false,
+      // Built assets carry a content hash in their names: they never change, so browsers need
+      // not ask again (each console opening would otherwise re-check all of its files).
+      // Pages keep revalidating so a new build is picked up at once.
+      setHeaders(res, filePath) {
+        if (/[\\/]assets[\\/]/.test(filePath)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
+        else res.setHeader('cache-control', 'no-cache')
+      },
+    })
+  }
 
   app.setNotFoundHandler((request, reply) => {
     if (serveClient && wantsClientPage(request)) return reply.sendFile('index.html')

@@ -145,12 +145,40 @@ export function describeWindow(name: string, p: WindowProfile): string {
   return `${name}: ${p.spanMs.toFixed(0)} ms, main thread busy ${p.busyMs.toFixed(0)} ms; longest: ${tasks}${reqs}`
 }
 
-/** How long the page's handlers took for each dispatch of the given event types, ms. */
-export function dispatchDurations(events: TraceEvent[], types: readonly string[]): Record<string, number[]> {
-  const out: Record<string, number[]> = Object.fromEntries(types.map((t) => [t, []]))
+export interface ListenerCost {
+  /** Time in the listener, summed over all dispatches, ms. */
+  ms: number
+  /** Of that, synchronous style and layout the listener forced by reading geometry, ms. */
+  forcedLayoutMs: number
+}
+
+export interface DispatchCost {
+  /** Each dispatch's duration, ms. */
+  total: number[]
+  /** By listener (script, line and column). */
+  listeners: Record<string, ListenerCost>
+}
+
+/** How long the page's handlers took for each dispatch of the given event types, and in which listeners. */
+export function dispatchDurations(events: TraceEvent[], types: readonly string[]): Record<string, DispatchCost> {
+  const out: Record<string, DispatchCost> = Object.fromEntries(types.map((t) => [t, { total: [], listeners: {} }]))
+  const calls = events.filter((e) => e.name === 'FunctionCall' && e.ph === 'X')
+  const layouts = events.filter((e) => e.name === 'Document::UpdateStyleAndLayout' && e.ph === 'X')
+  const within = (inner: TraceEvent, outer: TraceEvent) =>
+    inner.pid === outer.pid && inner.tid === outer.tid && inner.ts >= outer.ts && inner.ts + (inner.dur ?? 0) <= outer.ts + (outer.dur ?? 0)
   for (const e of events) {
     const type = String(e.args?.data?.type ?? '')
-    if (e.name === 'EventDispatch' && type in out) out[type].push((e.dur ?? 0) / 1000)
+    if (e.name !== 'EventDispatch' || !(type in out)) continue
+    const cost = out[type]
+    cost.total.push((e.dur ?? 0) / 1000)
+    for (const c of calls) {
+      if (!within(c, e)) continue
+      const d = c.args?.data ?? {}
+      const key = `${shortUrl(c) || '?'}:${String(d.lineNumber ?? '')}:${String(d.columnNumber ?? '')} ${String(d.functionName ?? '')}`.trim()
+      const entry = (cost.listeners[key] ??= { ms: 0, forcedLayoutMs: 0 })
+      entry.ms += (c.dur ?? 0) / 1000
+      for (const l of layouts) if (within(l, c)) entry.forcedLayoutMs += (l.dur ?? 0) / 1000
+    }
   }
   return out
 }

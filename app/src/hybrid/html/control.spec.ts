@@ -90,6 +90,9 @@ describe('console view', () => {
 
   it('should send null before anything was typed and the empty text after typing and deleting', async () => {
     const { wrapper, engine } = setup()
+    // The panel is built at its first opening.
+    expect(wrapper.find('.qv-clipboard').exists()).toBe(false)
+    await wrapper.findAll('.qv-menu__action').find((b) => b.text() === '剪切板')!.trigger('click')
     const send = wrapper.find('.qv-clipboard__send')
     await send.trigger('click')
     const box = wrapper.find('textarea')
