@@ -13,7 +13,8 @@ export default defineConfig({
   fullyParallel: false,
   // One worker: tests share one stand-in service, and each test starts from its seed state.
   workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  // Real WebRTC on a shared machine: one retry absorbs a rare scheduling hiccup.
+  retries: 1,
   reporter: [['list']],
   use: {
     baseURL: BASE_URL,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -35,6 +35,10 @@ beforeEach(() => {
 afterEach(() => {
   appNavigator.open('/pages/tabbar/tabbar')
 })
+
+// The tab bar measures itself 100, 200 and 300 ms after mounting (safe-area insets) and never
+// cancels those timers; let them run before the test window goes away.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 function open() {
   const page = createTestPage('/pages/tabbar/tabbar')
