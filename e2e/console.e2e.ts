@@ -66,7 +66,6 @@ test.describe('device console', () => {
         w.sendConnectedInfo(JSON.stringify(JSON.parse(raw).v))
       })
       frame = await consoleFrame(page)
-      await frame.waitForFunction(() => !!(window as unknown as { __qvConsole?: unknown }) && true)
     }
     await page.waitForTimeout(1500)
     await clearControlLog(request, DEVICE)
