@@ -20,6 +20,7 @@ test.describe('device home', () => {
     await page.reload()
     await expect(page.locator('.device-row').first()).toBeVisible()
     await expect(page.locator('.device-home__select-view')).toContainText('列表视图')
+    await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5_000 })
     await page.screenshot({ path: 'e2e/.artifacts/home-list.png' })
 
     await chooseOption(page, '.device-home__select-state', '维护')
