@@ -1,13 +1,9 @@
 // One request at a time per screen, with a busy flag that always ends when the request does.
 import { ref } from 'vue'
 import { showToast } from '@/common/toast'
+import { NETWORK_FAILURE_TEXT, isSignedOut } from '@/common/request-failure'
 
-export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
-
-/** An HTTP 401 already signed the user out and opened the login screen; nothing to add then. */
-export function isSignedOutRejection(reason: unknown): boolean {
-  return typeof reason === 'object' && reason !== null && (reason as { statusCode?: unknown }).statusCode === 401
-}
+export { NETWORK_FAILURE_TEXT }
 
 export type BusyRun = (task: () => Promise<void>, failureText?: string) => Promise<void>
 
@@ -24,7 +20,7 @@ export function useBusyRequest() {
     try {
       await task()
     } catch (reason) {
-      if (!isSignedOutRejection(reason)) showToast(failureText)
+      if (!isSignedOut(reason)) showToast(failureText)
     } finally {
       busy.value = false
     }
