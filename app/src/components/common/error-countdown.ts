@@ -1,6 +1,7 @@
 // Countdown of the connection error dialog. It only runs while the app is in the foreground
 // and the page is visible, so that no reconnect fires while nobody is looking; coming back
 // restarts it from the full count.
+import { realTimers, type IntervalApi } from '@/platform/timers'
 export type ErrorLevel = 'normal' | 'important'
 
 export const COUNTDOWN_TICK_MS = 1000
@@ -11,15 +12,9 @@ export function normaliseLevel(level: unknown): ErrorLevel {
   return level === 'important' ? 'important' : 'normal'
 }
 
-export interface IntervalApi {
-  setInterval(fn: () => void, ms: number): unknown
-  clearInterval(handle: unknown): void
-}
+export type { IntervalApi }
 
-const realIntervals: IntervalApi = {
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
-}
+const realIntervals: IntervalApi = realTimers
 
 export interface ErrorCountdownOptions {
   /** Read at every tick, so a level changed mid-count takes effect at once. */

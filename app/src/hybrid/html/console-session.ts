@@ -9,6 +9,7 @@ import {
   type ConsoleSettings,
 } from './console-settings'
 import { DEFAULT_QUALITY, isQuality, nextQuality, QualityDebouncer, type Quality } from './quality'
+import { realTimers, type Timers } from '@/platform/timers'
 
 export const RUNNING_POLL_MS = 50
 export const LATENCY_REFRESH_MS = 100
@@ -49,19 +50,7 @@ export interface ConsoleState {
   dialog: { visible: boolean; message: string; level: DialogLevel }
 }
 
-export interface SessionTimers {
-  setInterval(fn: () => void, ms: number): unknown
-  clearInterval(handle: unknown): void
-  setTimeout(fn: () => void, ms: number): unknown
-  clearTimeout(handle: unknown): void
-}
-
-const realTimers: SessionTimers = {
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-}
+export type SessionTimers = Timers
 
 export interface ConsoleSessionDeps {
   engine: ConsoleEngine

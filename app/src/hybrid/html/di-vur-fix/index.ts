@@ -12,26 +12,17 @@ import { createOverlayElement, decodeInfoFromReport, OVERLAY_REFRESH_MS, overlay
 import { ReconnectPresser } from './reconnect-press'
 import { TipBanner } from './tip'
 import { hasVideoTrack, READY_CURRENT_DATA, REVEAL_EVENTS, resumeSurface, revealSurface, streamTracks } from './video-surfaces'
+import { realTimers, type Timers } from '@/platform/timers'
 
 export const SCAN_INTERVAL_MS = 1000
 export const DELAYED_REVEAL_MS = 300
 export const RESUME_INTERVAL_MS = 2000
 
-export interface DiVurTimers {
-  setTimeout(fn: () => void, ms: number): unknown
-  clearTimeout(handle: unknown): void
-  setInterval(fn: () => void, ms: number): unknown
-  clearInterval(handle: unknown): void
+export interface DiVurTimers extends Timers {
   now(): number
 }
 
-const realTimers: DiVurTimers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
-  now: () => Date.now(),
-}
+const diVurTimers: DiVurTimers = { ...realTimers, now: () => Date.now() }
 
 function guarded(fn: () => void): () => void {
   return () => {
@@ -59,7 +50,7 @@ export class DiVurFix {
 
   constructor(
     private readonly hooks: ConsoleHooks,
-    private readonly timers: DiVurTimers = realTimers,
+    private readonly timers: DiVurTimers = diVurTimers,
     private readonly log: Logger = consoleLogger,
   ) {
     this.tip = new TipBanner(hooks.topLayer, timers)

@@ -1,18 +1,13 @@
 // Polls the engine's link statistics once a second while the panel is open and adds the
 // real-time receive rate, measured against a baseline that outlives closing the panel.
 import type { PanelStats } from './network-stats'
+import { realTimers, type IntervalApi } from '@/platform/timers'
 
 export const NETWORK_POLL_MS = 1000
 
-export interface IntervalApi {
-  setInterval(fn: () => void, ms: number): unknown
-  clearInterval(handle: unknown): void
-}
+export type { IntervalApi }
 
-const realIntervals: IntervalApi = {
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
-}
+const realIntervals: IntervalApi = realTimers
 
 export interface NetworkPollerOptions {
   getStats: () => Promise<PanelStats>
