@@ -1,7 +1,7 @@
 // Countdown of the connection error dialog. It only runs while the app is in the foreground
 // and the page is visible, so that no reconnect fires while nobody is looking; coming back
 // restarts it from the full count.
-import { realTimers, type IntervalApi } from '@/platform/timers'
+import { realTimers, type IntervalApi, type TimerHandle } from '@/platform/timers'
 export type ErrorLevel = 'normal' | 'important'
 
 export const COUNTDOWN_TICK_MS = 1000
@@ -30,7 +30,7 @@ export interface ErrorCountdownOptions {
 }
 
 export class ErrorCountdown {
-  private timer: unknown = null
+  private timer: TimerHandle | null = null
   private active = false
   private foreground: boolean
   private pageVisible: boolean

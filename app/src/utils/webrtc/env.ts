@@ -1,6 +1,7 @@
 // The real platform behind the engine, and the bookkeeping that lets a teardown remove every
 // listener and timer the engine started.
 import { getStorage, setStorage } from '@/platform/storage'
+import { realTimers } from '@/platform/timers'
 import type {
   IceMode,
   ListenerTarget,
@@ -33,14 +34,6 @@ export function writeStoredIceMode(mode: string): IceMode {
   return normalised
 }
 
-// Looked up at each call, so fake timers installed after construction still apply.
-export const realTimers: TimerApi = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h),
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (h) => globalThis.clearInterval(h),
-  now: () => Date.now(),
-}
 
 function pageStorage(): WebStorageLike | null {
   try {
