@@ -2,7 +2,9 @@
 // and the page is visible, so that no reconnect fires while nobody is looking; coming back
 // restarts it from the full count.
 import { realTimers, type IntervalApi, type TimerHandle } from '@/platform/timers'
-export type ErrorLevel = 'normal' | 'important'
+import type { ErrorLevel } from '@/utils/webrtc/types'
+
+export type { ErrorLevel }
 
 export const COUNTDOWN_TICK_MS = 1000
 export const DEFAULT_NORMAL_COUNTDOWN = 3

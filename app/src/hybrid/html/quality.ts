@@ -1,6 +1,8 @@
 // Picture-quality choices and the debounce that keeps a burst of choices to one quality message.
 import { realTimers, type TimeoutApi as TimerApi, type TimerHandle } from '@/platform/timers'
-export type Quality = 'smooth' | 'standard' | 'high'
+import type { Quality } from '@/utils/webrtc/control-messages'
+
+export type { Quality }
 
 export interface QualityOption {
   value: Quality

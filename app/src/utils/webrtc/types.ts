@@ -1,8 +1,9 @@
 // Shapes shared by the stream engine's parts. The browser objects the engine uses are reduced
 // to the few members it touches, so unit tests can hand in small fakes.
+import type { IceMode } from '@/common/ice-mode'
 import type { TimerHandle, Timers } from '@/platform/timers'
 
-export type IceMode = 'turn' | 'stun'
+export type { IceMode }
 export type ErrorLevel = 'normal' | 'important'
 export type RtcVariant = 'full' | 'console'
 
