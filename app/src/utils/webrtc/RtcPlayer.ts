@@ -1,62 +1,100 @@
-// RtcPlayer: shows one cloud phone's screen and carries the user's input to it. Signals over a
-// WebSocket, answers the device's offer, renders its tracks, and tears everything down again.
-// This class is the full variant; ConsoleRtcPlayer overrides the documented differences.
-import { AUTO_INPUT_METHOD_EVENT_TYPE } from './control-messages'
-import { recordReceived } from './datachannel-stats'
-import { buildPeerConfiguration, iceLogLine, optimizeIceServers } from './ice-policy'
-import {
-  DISCONNECT_MESSAGE,
-  errorText,
-  ICE_LOST_LOG,
-  NEGOTIATION_FAILED_LOG,
-  NO_WEBRTC_ALERT,
-  TEARDOWN_FAILED_LOG,
-  WS_ERROR_MESSAGE,
-} from './messages'
-import { emptyHost } from './render-surface'
-import type { RtcPlayerOptions } from './rtc-engine-base'
-import { RtcMediaEngine } from './rtc-media'
-import {
-  candidateJson,
-  classifyRemotePayload,
-  descriptionJson,
-  encodeBase64Json,
-  parseSignal,
-  type IncomingSignalMap,
-} from './signalling'
-import type {
-  ConnectOptions,
-  DataChannelLike,
-  IceMode,
-  KeyControls,
-  PeerConfiguration,
-  PeerConnectionLike,
-  RtcVariant,
-  TimerHandle,
-} from './types'
+// RtcPlayer: shows one cloud phone's screen and carries the user's input to it. It ties
+// together parts with one job each (signalling socket, peer connection and ICE rules, control
+// channel and input, rendering surface and geometry, link monitor, inactivity timer, error
+// reports) and keeps the connection's lifecycle. Each part owns its state; the player shows it
+// under the names screens and tests read. The variant's differences come in as a policy.
+import { markRaw } from 'vue'
+import { AUTO_INPUT_METHOD_EVENT_TYPE, type Quality } from './control-messages'
+import { buildEngineParts, ConnectionState, teardownSteps, type EngineParts } from './engine-parts'
+import { defaultEnvironment } from './env'
+import type { NetworkStats } from './link-stats'
+import { DISCONNECT_MESSAGE, ICE_LOST_LOG, INACTIVITY_MESSAGE, NO_WEBRTC_ALERT, TEARDOWN_FAILED_LOG, WS_ERROR_MESSAGE } from './messages'
+import type { IncomingSignal, IncomingSignalMap } from './signalling'
+import { throttle as makeThrottle, type Throttled } from './throttle'
+import type { VideoSize } from './touch-mapping'
+import { FULL_POLICY, type VariantPolicy } from './variant-policy'
+import type { ConnectOptions, IceMode, KeyControls, Point, RtcEnvironment, RtcPlayerCallbacks, ScreenPosition } from './types'
 
-export const PING_INTERVAL_MS = 2000
-export const ICE_GRACE_MS = 5000
+export { PING_INTERVAL_MS } from './link-monitor'
+export { ICE_GRACE_MS } from './peer-transport'
 
 export type RtcState = 'idle' | 'signalling' | 'negotiating' | 'running' | 'tearingDown'
 
-export class RtcPlayer extends RtcMediaEngine {
-  readonly variant: RtcVariant = 'full'
+export interface RtcPlayerOptions {
+  /** Replaces parts of the platform (tests, the console's peer-connection hook). */
+  env?: Partial<RtcEnvironment>
+}
 
-  iceServer: unknown = null
-  _pendingCandidates: object[] = []
-  iceDisconnectTimer: TimerHandle | null = null
+export class RtcPlayer {
+  buttons: KeyControls
+  playerDom: HTMLElement
 
-  constructor(buttons: KeyControls | null | undefined, playerDom: HTMLElement, opts: RtcPlayerOptions = {}) {
-    super(buttons, playerDom, opts)
-    this._touchSingleMode = this.resolveSingleMode()
+  protected readonly env: RtcEnvironment
+  private readonly policy: VariantPolicy
+  private readonly conn = new ConnectionState()
+  private readonly parts: EngineParts
+
+  constructor(buttons: KeyControls | null | undefined, playerDom: HTMLElement, opts: RtcPlayerOptions = {}, policy: VariantPolicy = FULL_POLICY) {
+    this.buttons = buttons ?? {}
+    this.playerDom = playerDom
+    this.policy = policy
+    this.env = { ...defaultEnvironment(), ...opts.env }
+    this.parts = buildEngineParts(this.conn, this.env, policy, playerDom, {
+      channelOpened: () => this.onChannelOpen(),
+      answered: () => this.sendAutoInputMethod(),
+      iceLost: () => this.iceLost(),
+      inactive: () => this.onInactivity(),
+      resized: () => this.resize(),
+      trackAdded: () => {
+        this.releaseStaleTouchPoints()
+        this.startFirstFrameWatchdog()
+      },
+      sendTouchMultiple: (id, point, action) => this.sendTouchMultiple(id, point, action),
+    })
+    // Vue must never proxy the engine: sockets, peer connections and elements stay raw.
+    markRaw(this)
   }
 
   get state(): RtcState {
-    if (this.isDestroying) return 'tearingDown'
-    if (!this.active) return 'idle'
-    if (this.running) return 'running'
-    return this.peerConnection ? 'negotiating' : 'signalling'
+    if (this.conn.isDestroying) return 'tearingDown'
+    if (!this.conn.active) return 'idle'
+    if (this.conn.running) return 'running'
+    return this.parts.transport.peerConnection ? 'negotiating' : 'signalling'
+  }
+
+  // --- the parts' state, by the names screens and tests read --------------------------------
+  get running() { return this.conn.running }
+  get isDestroying() { return this.conn.isDestroying }
+  get isUserExit() { return this.conn.isUserExit }
+  get options() { return this.conn.options }
+  get variant() { return this.policy.variant }
+  get ws() { return this.parts.signalling.ws }
+  get peerConnection() { return this.parts.transport.peerConnection }
+  get iceServer() { return this.parts.transport.iceServer }
+  get _pendingCandidates() { return this.parts.transport.pendingCandidates }
+  get iceDisconnectTimer() { return this.parts.transport.iceDisconnectTimer }
+  get dataChannel() { return this.parts.control.dataChannel }
+  get datachannelStats() { return this.parts.control.stats }
+  get player() { return this.parts.surface.player }
+  get canvas() { return this.parts.surface.canvas }
+  get _revealTimer() { return this.parts.surface.revealTimer }
+  get _resumeTimer() { return this.parts.surface.resumeTimer }
+  get _firstFrameTimer() { return this.parts.surface.watchdog.handle }
+  get activeTouches() { return this.parts.input.activeTouches }
+  get _touchSingleMode() { return this.parts.input.touchSingleMode }
+  get _lastVW() { return this.parts.geometry.lastVW }
+  get _lastVH() { return this.parts.geometry.lastVH }
+  get displayedVideoSize() { return this.parts.geometry.displayedVideoSize }
+  set displayedVideoSize(size) { this.parts.geometry.displayedVideoSize = size }
+  get ping() { return this.parts.link.ping }
+  get interval() { return this.parts.link.interval }
+  get inactivityTimeout() { return this.parts.inactivity.inactivityTimeout }
+  get lastActivityTime() { return this.parts.inactivity.lastActivityTime }
+  get hasShownError() { return this.parts.reporter.hasShownError }
+  get errorCallback() { return this.parts.reporter.callback }
+
+  setErrorCallback(callback: RtcPlayerCallbacks['error'] | null | undefined): void {
+    this.parts.reporter.set(callback)
   }
 
   getIceMode(): IceMode {
@@ -72,350 +110,149 @@ export class RtcPlayer extends RtcMediaEngine {
   }
 
   optimizeIceServers(servers: unknown, mode: IceMode = this.getIceMode()): unknown {
-    return optimizeIceServers(servers, mode, this.env.logger)
+    return FULL_POLICY.selectIceServers(servers, mode, this.env.logger)
   }
 
-  // --- connecting ---------------------------------------------------------------------------
+  // --- input: group control wraps exactly these six operations on the master engine ----------
+  sendTouchMultiple(id: number, point: Point, action: number): void { this.parts.input.sendTouchMultiple(id, point, action) }
+  sendTouch(point: Point, action: number): void { this.parts.input.sendTouch(point, action) }
+  sendKeyCode(code: number, action: number): void { this.parts.input.sendKeyCode(code, action) }
+  sendText(text: string): void { this.parts.input.sendText(text) }
+  sendScroll(point: Point, d: number): void { this.parts.input.sendScroll(point, d) }
+  setClipboard(text: string | null, sequence = 1, paste = true): void { this.parts.input.setClipboard(text, sequence, paste) }
+  sendRotate(): void { this.parts.input.sendRotate() }
+  setQuality(quality: Quality | string): void { this.parts.input.setQuality(quality) }
+  send(message: { type: number }): boolean { return this.parts.control.send(message) }
+  sendToWS(message: object): void { this.parts.signalling.send(message) }
+  unmute(): void { this.parts.surface.unmute() }
+  releaseStaleTouchPoints(): void { this.parts.staleTouches.start() }
+  startFirstFrameWatchdog(): void { this.parts.surface.watchdog.start() }
+  getNetworkStats(): Promise<NetworkStats> { return this.parts.link.getNetworkStats() }
+  getPoint(touch: ScreenPosition, overlay: HTMLElement): Point { return this.parts.geometry.getPoint(touch, overlay) }
+  resize(): void { this.parts.geometry.resize() }
+  videoDims(): VideoSize { return this.parts.geometry.videoDims() }
+  currentVideoSize(): VideoSize { return this.parts.geometry.currentVideoSize() }
+  /** The move limiter of the touch input; the caller owns the result and cancels it. */
+  throttle<A extends unknown[]>(fn: (...args: A) => void, wait: number): Throttled<A> { return makeThrottle(fn, wait, this.env.timers) }
+
+  // --- connecting -----------------------------------------------------------------------------
 
   /** Connects to one device. Starting a live engine first ends its connection silently. */
   start(ws_url: string, token: string, device_id: string | number, options?: ConnectOptions | null): void {
-    if (this.isUserExit) {
+    if (this.conn.isUserExit) {
       this.env.logger.warn('[RTC] 用户已退出，此引擎不再连接')
       return
     }
-    if (this.active) void this.destroy(false, true)
-    this.options = options ?? {}
-    this.active = true
-    this._pendingCandidates = []
-    let ws
-    try {
-      ws = this.env.createWebSocket(ws_url)
-    } catch (err) {
-      this.env.logger.error('[RTC] 信令连接无法打开:', err)
-      this.report(WS_ERROR_MESSAGE)
-      void this.destroy()
-      return
-    }
-    this.ws = ws
+    if (this.conn.active) void this.destroy(false, true)
+    this.conn.options = options ?? {}
+    this.conn.active = true
+    this.parts.transport.pendingCandidates = []
     const id = String(device_id)
     const tok = String(token ?? '')
-    ws.onopen = () => this.ws === ws && this.guard(() => this.onSocketOpen(id, tok))
-    ws.onmessage = (ev) => this.ws === ws && this.guard(() => this.onSocketMessage(ev.data))
-    ws.onerror = () => this.ws === ws && this.onSocketError()
-    ws.onclose = () => this.ws === ws && this.onSocketClose()
-  }
-
-  /** Handlers never throw into the platform's event loop. */
-  private guard(fn: () => void): void {
     try {
-      fn()
+      this.parts.signalling.open(ws_url, {
+        open: () => this.onSocketOpen(id, tok),
+        message: (signal) => this.onSignal(signal),
+        error: () => {
+          if (!this.conn.isDestroying && !this.conn.isUserExit && this.conn.active) this.parts.reporter.report(WS_ERROR_MESSAGE)
+        },
+        close: () => {
+          if (!this.conn.isDestroying && !this.conn.isUserExit) void this.destroy()
+        },
+      })
     } catch (err) {
-      this.env.logger.error('[RTC] 事件处理异常:', err)
+      this.env.logger.error('[RTC] 信令连接无法打开:', err)
+      this.parts.reporter.report(WS_ERROR_MESSAGE)
+      void this.destroy()
     }
   }
 
   private onSocketOpen(device_id: string, token: string): void {
-    if (this.isDestroying) return
-    this.sendToWS({ type: 'login', device_id, token })
-    this.bindKeys()
-    this.createRenderingSurface()
-    if (this.canvas) this.bindTouchInput(this.canvas)
-    this.armInactivity()
+    if (this.conn.isDestroying) return
+    this.parts.signalling.send({ type: 'login', device_id, token })
+    this.parts.input.bindKeys(this.buttons, this)
+    this.parts.input.activeTouches.clear()
+    this.parts.surface.create()
+    if (this.parts.surface.canvas) this.parts.input.bindTouch(this.parts.surface.canvas, this)
+    this.parts.inactivity.arm()
   }
 
-  private onSocketMessage(data: unknown): void {
-    if (this.isDestroying) return
-    const msg = parseSignal(data)
-    if (!msg) return
-    switch (msg.type) {
-      case 'ice_server':
-        this.onIceServers((msg as IncomingSignalMap['ice_server']).data)
-        break
-      case 'answer_ice':
-        this.onRemoteSignal((msg as IncomingSignalMap['answer_ice']).sdp)
-        break
-      case 'error': {
-        const ws = this.ws
-        this.report(String((msg as IncomingSignalMap['error']).msg ?? ''), 'important')
-        // A screen that reconnected from inside its callback keeps its new connection.
-        if (this.ws === ws) void this.destroy()
-        break
-      }
-      default:
-        break
+  private onSignal(msg: IncomingSignal): void {
+    if (this.conn.isDestroying) return
+    if (msg.type === 'ice_server') this.onIceServers((msg as IncomingSignalMap['ice_server']).data)
+    else if (msg.type === 'answer_ice') this.parts.transport.remoteSignal((msg as IncomingSignalMap['answer_ice']).sdp)
+    else if (msg.type === 'error') {
+      const ws = this.parts.signalling.ws
+      this.parts.reporter.report(String((msg as IncomingSignalMap['error']).msg ?? ''), 'important')
+      // A screen that reconnected from inside its callback keeps its new connection.
+      if (this.parts.signalling.ws === ws) void this.destroy()
     }
-  }
-
-  private onSocketError(): void {
-    if (this.isDestroying || this.isUserExit || !this.active) return
-    this.report(WS_ERROR_MESSAGE)
-  }
-
-  private onSocketClose(): void {
-    if (this.isDestroying || this.isUserExit) return
-    void this.destroy()
   }
 
   private onIceServers(data: unknown): void {
-    const mode = this.getIceMode()
-    this.iceServer = this.selectIceServers(data, mode)
-    const config = this.peerConfiguration(this.iceServer, mode)
-    this.logIceConfiguration(mode, this.iceServer)
-    // A repeated server list replaces the connection instead of leaking the old one; candidates
-    // queued for the old one go with it. Ones queued before any connection wait for the offer.
-    if (this.peerConnection) {
-      this.closePeerConnection()
-      this._pendingCandidates = []
-    }
-    let pc: PeerConnectionLike
     try {
-      pc = this.env.createPeerConnection(config)
+      this.parts.transport.connect(data, this.getIceMode())
     } catch (err) {
       this.env.logger.error('[RTC] 创建 RTCPeerConnection 失败:', err)
       this.env.alert(NO_WEBRTC_ALERT)
       void this.destroy()
       return
     }
-    this.peerConnection = pc
-    this.wirePeerConnection(pc)
-    this.sendToWS({ type: 'request_offer' })
+    this.parts.signalling.send({ type: 'request_offer' })
   }
 
-  protected selectIceServers(data: unknown, mode: IceMode): unknown {
-    return this.optimizeIceServers(data, mode)
+  private onChannelOpen(): void {
+    this.conn.running = true
+    this.sendAutoInputMethod()
+    this.parts.link.startTick(() => this.parts.signalling.send({ type: 'ping' }))
   }
 
-  protected peerConfiguration(servers: unknown, mode: IceMode): PeerConfiguration {
-    return buildPeerConfiguration(servers, mode)
+  private sendAutoInputMethod(): void {
+    if (this.conn.options?.auto_input_method) this.send({ type: AUTO_INPUT_METHOD_EVENT_TYPE })
   }
 
-  protected logIceConfiguration(mode: IceMode, servers: unknown): void {
-    this.env.logger.log(iceLogLine(mode, servers))
-  }
-
-  private wirePeerConnection(pc: PeerConnectionLike): void {
-    const current = () => this.peerConnection === pc && !this.isDestroying
-    pc.onicecandidate = (ev) => {
-      const c = ev.candidate
-      if (!current() || !c || !c.candidate) return
-      this.sendToWS({ type: 'answer_offer', sdp: encodeBase64Json(candidateJson(c)) })
-    }
-    pc.ondatachannel = (ev) => current() && this.guard(() => this.onDataChannel(ev.channel))
-    pc.ontrack = (ev) => current() && this.guard(() => this.onRemoteTrack(ev.track))
-    pc.oniceconnectionstatechange = () =>
-      current() && this.guard(() => this.onIceConnectionState(pc.iceConnectionState, pc))
-  }
-
-  private onRemoteSignal(sdp: unknown): void {
-    let payload
-    try {
-      payload = classifyRemotePayload(sdp)
-    } catch (err) {
-      this.env.logger.warn('[RTC] 远端描述无法解析:', err)
-      return
-    }
-    if (!payload) return
-    if (payload.kind === 'candidate') this.onRemoteCandidate(payload.candidate)
-    else void this.onRemoteOffer(payload.description)
-  }
-
-  /** Candidates that beat the offer wait in the queue and are added right after it. */
-  protected onRemoteCandidate(candidate: object): void {
-    const pc = this.peerConnection
-    if (pc && pc.remoteDescription) this.addCandidate(pc, candidate)
-    else this._pendingCandidates.push(candidate)
-  }
-
-  protected addCandidate(pc: PeerConnectionLike, candidate: object): void {
-    try {
-      void pc.addIceCandidate(candidate).catch(() => {})
-    } catch {
-      /* a candidate the stack refuses is skipped */
-    }
-  }
-
-  private async onRemoteOffer(offer: { type: string; sdp?: string }): Promise<void> {
-    const pc = this.peerConnection
-    if (!pc) return
-    const stale = () => this.peerConnection !== pc || this.isDestroying
-    try {
-      await pc.setRemoteDescription(offer)
-      if (stale()) return
-      for (const c of this._pendingCandidates.splice(0)) this.addCandidate(pc, c)
-      const answer = await pc.createAnswer()
-      if (stale()) return
-      await pc.setLocalDescription(answer)
-      if (stale()) return
-      this.sendToWS({ type: 'answer_offer', sdp: encodeBase64Json(descriptionJson(pc.localDescription ?? answer)) })
-      if (this.options?.auto_input_method) this.send({ type: AUTO_INPUT_METHOD_EVENT_TYPE })
-    } catch (err) {
-      this.env.logger.warn(NEGOTIATION_FAILED_LOG, errorText(err))
-    }
-  }
-
-  private onDataChannel(channel: DataChannelLike): void {
-    if (this.dataChannel && this.dataChannel !== channel) this.closeDataChannel()
-    this.dataChannel = channel
-    try {
-      channel.binaryType = 'arraybuffer'
-    } catch {
-      /* strings are counted too */
-    }
-    let opened = false
-    const onOpen = () => {
-      if (this.dataChannel !== channel || opened || this.isDestroying) return
-      opened = true
-      this.running = true
-      if (this.options?.auto_input_method) this.send({ type: AUTO_INPUT_METHOD_EVENT_TYPE })
-      this.startTick()
-    }
-    const onEnd = (what: string) => {
-      if (this.dataChannel !== channel) return
-      this.running = false
-      this.logChannelEnd(what)
-    }
-    channel.onopen = () => this.guard(onOpen)
-    channel.onclose = () => onEnd('[RTC] 数据通道已关闭')
-    channel.onerror = () => onEnd('[RTC] 数据通道出错')
-    channel.onmessage = (ev) => {
-      if (this.dataChannel !== channel) return
-      recordReceived(this.datachannelStats, ev.data, this.env.timers.now(), this.env.logger)
-    }
-    // Some stacks hand over a channel that is already open and fire no open event for it.
-    if (channel.readyState === 'open') queueMicrotask(() => this.guard(onOpen))
-  }
-
-  protected logChannelEnd(text: string): void {
-    this.env.logger.warn(text)
-  }
-
-  private startTick(): void {
-    this.timerBag.clear(this.interval)
-    this.interval = this.timerBag.interval(() => {
-      void this.refreshPing()
-      this.sendToWS({ type: 'ping' })
-    }, PING_INTERVAL_MS)
-  }
-
-  protected onIceConnectionState(state: string, pc: PeerConnectionLike): void {
-    if (state === 'connected' || state === 'completed') {
-      this.running = true
-      this.cancelGrace()
-    } else if (state === 'disconnected') {
-      if (this.isDestroying || this.isUserExit || this.iceDisconnectTimer !== null) return
-      this.iceDisconnectTimer = this.timerBag.timeout(() => {
-        this.iceDisconnectTimer = null
-        if (this.isDestroying || this.isUserExit || this.peerConnection !== pc) return
-        const now = pc.iceConnectionState
-        if (now === 'disconnected' || now === 'failed' || now === 'closed') this.iceLost()
-      }, ICE_GRACE_MS)
-    } else if (state === 'failed' || state === 'closed') {
-      if (this.isDestroying || this.isUserExit) return
-      this.iceLost()
-    }
-  }
-
-  protected iceLost(): void {
+  private iceLost(): void {
     this.env.logger.warn(ICE_LOST_LOG)
     void this.destroy()
   }
 
-  private cancelGrace(): void {
-    this.timerBag.clear(this.iceDisconnectTimer)
-    this.iceDisconnectTimer = null
+  private onInactivity(): void {
+    const ws = this.parts.signalling.ws
+    this.parts.reporter.report(INACTIVITY_MESSAGE, 'important')
+    if (this.parts.signalling.ws === ws) void this.destroy(false, true)
   }
 
-  // --- teardown -----------------------------------------------------------------------------
+  // --- teardown -------------------------------------------------------------------------------
 
   /**
    * Tears the connection down. userExit marks it as the user's own (final for this object, no
    * report); silent suppresses the disconnect report once. An idle engine has nothing to end.
    */
   destroy(userExit = false, silent = false): Promise<void> {
-    if (this.isDestroying) return Promise.resolve()
-    if (userExit) this.isUserExit = true
-    if (!this.active) return Promise.resolve()
+    if (this.conn.isDestroying) return Promise.resolve()
+    if (userExit) this.conn.isUserExit = true
+    if (!this.conn.active) return Promise.resolve()
 
-    this.stopSurfaceTimers()
-    this.isDestroying = true
+    this.parts.surface.stopTimers()
+    this.conn.isDestroying = true
     // Every step runs even when an earlier one failed: nothing of this connection may stay open.
-    for (const step of this.teardownSteps()) {
+    for (const step of teardownSteps(this.parts, this.playerDom)) {
       try {
         step()
       } catch (err) {
-        this.logTeardownError(err)
+        if (this.policy.logTeardownErrors) this.env.logger.error(TEARDOWN_FAILED_LOG, err)
       }
     }
-    this.timerBag.clearAll()
-    this.activeTouches.clear()
-    this._pendingCandidates = []
-    this.active = false
-    this.running = false
-    this.isDestroying = false
-    const reportDisconnect = !this.hasShownError && !this.isUserExit && !silent && !!this.errorCallback
-    this.hasShownError = false
+    this.parts.bag.clearAll()
+    this.parts.input.activeTouches.clear()
+    this.parts.transport.pendingCandidates = []
+    this.conn.active = false
+    this.conn.running = false
+    this.conn.isDestroying = false
+    const reportDisconnect = !this.parts.reporter.hasShownError && !this.conn.isUserExit && !silent && !!this.parts.reporter.callback
+    this.parts.reporter.hasShownError = false
     // The disconnect report is the one report that does not mark an error as shown.
-    if (reportDisconnect) this.invokeCallback(DISCONNECT_MESSAGE)
+    if (reportDisconnect) this.parts.reporter.invoke(DISCONNECT_MESSAGE)
     return Promise.resolve()
-  }
-
-  /** In order: timers, channel, tracks, peer connection, socket, surface, touch input. */
-  private teardownSteps(): Array<() => void> {
-    return [
-      () => {
-        this.timerBag.clear(this.interval)
-        this.timerBag.clear(this.inactivityTimeout)
-        this.interval = this.inactivityTimeout = null
-        this.cancelGrace()
-      },
-      () => this.closeDataChannel(),
-      () => this.stopStreamTracks(),
-      () => this.closePeerConnection(),
-      () => this.closeSocket(),
-      () => this.removeSurface(),
-      () => emptyHost(this.playerDom),
-      () => this.disposeTouchInput(),
-      () => this.listeners.removeAll(),
-      () => {
-        const overlay = this.canvas
-        this.canvas = null
-        overlay?.remove()
-      },
-    ]
-  }
-
-  protected logTeardownError(err: unknown): void {
-    this.env.logger.error(TEARDOWN_FAILED_LOG, err)
-  }
-
-  private closeDataChannel(): void {
-    const dc = this.dataChannel
-    if (!dc) return
-    this.dataChannel = null
-    dc.onopen = dc.onclose = dc.onerror = dc.onmessage = null
-    dc.close()
-  }
-
-  private closePeerConnection(): void {
-    const pc = this.peerConnection
-    if (!pc) return
-    this.peerConnection = null
-    pc.ondatachannel = null
-    pc.onicecandidate = null
-    pc.ontrack = null
-    pc.onconnectionstatechange = null
-    pc.onsignalingstatechange = null
-    pc.oniceconnectionstatechange = null
-    pc.onicegatheringstatechange = null
-    pc.close()
-  }
-
-  private closeSocket(): void {
-    const ws = this.ws
-    if (!ws) return
-    this.ws = null
-    ws.onopen = ws.onmessage = ws.onerror = ws.onclose = null
-    // Also while still connecting, so no late open or message reaches the engine.
-    ws.close()
   }
 }

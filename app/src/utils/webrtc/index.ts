@@ -3,13 +3,13 @@
 // Platform parts come in through `opts.env`; the console's rescue layer hooks every peer
 // connection by passing its own `env.createPeerConnection(config)`.
 import { ConsoleRtcPlayer } from './ConsoleRtcPlayer'
-import type { RtcPlayerOptions } from './rtc-engine-base'
-import { RtcPlayer } from './RtcPlayer'
+import { RtcPlayer, type RtcPlayerOptions } from './RtcPlayer'
 import type { KeyControls, RtcVariant } from './types'
 
 export { RtcPlayer, type RtcState } from './RtcPlayer'
 export { ConsoleRtcPlayer } from './ConsoleRtcPlayer'
-export { inactivityLimitMs, type RtcPlayerOptions } from './rtc-engine-base'
+export { inactivityLimitMs } from './inactivity'
+export type { RtcPlayerOptions } from './RtcPlayer'
 export { optimizeIceServers, buildPeerConfiguration, redactIceServers, urlHost } from './ice-policy'
 export { applyIceMode, getIceMode } from '@/common/ice-mode'
 export { throttle, type Throttled } from './throttle'

@@ -162,3 +162,15 @@ export class TouchInput {
     for (const off of this.detachMouse.splice(0)) off()
   }
 }
+
+/** The console's touch rules: a finger already down sends nothing; no page-wide release handling. */
+export class ConsoleTouchInput extends TouchInput {
+  protected override bindPageWide(): void {}
+
+  protected override fingerDown(identifier: number, pos: ScreenPosition): void {
+    const touches = this.host.activeTouches
+    if (touches.has(identifier)) return
+    touches.add(identifier)
+    this.host.sendTouchMultiple(identifier + 1, this.host.getPoint(pos, this.overlay), MOUSE_DOWN_ACTION)
+  }
+}
