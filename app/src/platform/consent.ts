@@ -1,6 +1,8 @@
 // First-run consent prompt, shown before the app mounts and never again once accepted in
 // this browser profile. Plain DOM: it runs before the app, its router and its styles exist.
 
+import { pageBackend } from './storage'
+
 export const CONSENT_STORAGE_KEY = 'qv.consent'
 const INDENT = '　　'
 const AGREEMENT_PAGE_HASH = '#/components/my/agreement-page'
@@ -28,11 +30,7 @@ export function agreementUrl(type: AgreementType, base = import.meta.env.VITE_AG
 type ConsentStorage = Pick<Storage, 'getItem' | 'setItem'>
 
 function defaultStorage(): ConsentStorage | null {
-  try {
-    return globalThis.localStorage ?? null
-  } catch {
-    return null
-  }
+  return pageBackend()
 }
 
 export function hasConsented(storage: ConsentStorage | null = defaultStorage()): boolean {

@@ -12,7 +12,8 @@ export interface KeyValueBackend {
 
 let backend: KeyValueBackend | null = null
 
-function store(): KeyValueBackend | null {
+/** The page's own key-value store (swappable), for callers that keep raw text under their own keys. */
+export function pageBackend(): KeyValueBackend | null {
   if (backend) return backend
   try {
     return globalThis.localStorage ?? null
@@ -29,7 +30,7 @@ export function setStorageBackend(b: KeyValueBackend | null): void {
 /** Reads a key; a key never written (or unreadable) reads as the empty string. */
 export function getStorage<T = StoredValue>(key: string): T | '' {
   try {
-    const raw = store()?.getItem(PREFIX + key)
+    const raw = pageBackend()?.getItem(PREFIX + key)
     if (raw == null) return ''
     const parsed = JSON.parse(raw) as { v: T }
     return parsed && 'v' in parsed ? parsed.v : ''
@@ -39,9 +40,9 @@ export function getStorage<T = StoredValue>(key: string): T | '' {
 }
 
 export function setStorage(key: string, value: StoredValue): void {
-  store()?.setItem(PREFIX + key, JSON.stringify({ v: value }))
+  pageBackend()?.setItem(PREFIX + key, JSON.stringify({ v: value }))
 }
 
 export function removeStorage(key: string): void {
-  store()?.removeItem(PREFIX + key)
+  pageBackend()?.removeItem(PREFIX + key)
 }

@@ -1,12 +1,13 @@
 // Countdown of the connection error dialog. It only runs while the app is in the foreground
 // and the page is visible, so that no reconnect fires while nobody is looking; coming back
 // restarts it from the full count.
-import { realTimers, type IntervalApi, type TimerHandle } from '@/platform/timers'
+import { Countdown, COUNTDOWN_TICK_MS } from '@/common/countdown'
+import type { IntervalApi } from '@/platform/timers'
 import type { ErrorLevel } from '@/utils/webrtc/types'
 
 export type { ErrorLevel }
 
-export const COUNTDOWN_TICK_MS = 1000
+export { COUNTDOWN_TICK_MS }
 export const DEFAULT_NORMAL_COUNTDOWN = 3
 export const DEFAULT_IMPORTANT_COUNTDOWN = 5
 
@@ -15,8 +16,6 @@ export function normaliseLevel(level: unknown): ErrorLevel {
 }
 
 export type { IntervalApi }
-
-const realIntervals: IntervalApi = realTimers
 
 export interface ErrorCountdownOptions {
   /** Read at every tick, so a level changed mid-count takes effect at once. */
@@ -32,25 +31,30 @@ export interface ErrorCountdownOptions {
 }
 
 export class ErrorCountdown {
-  private timer: TimerHandle | null = null
   private active = false
   private foreground: boolean
   private pageVisible: boolean
-  private current = 0
-  private readonly intervals: IntervalApi
+  private readonly countdown: Countdown
 
   constructor(private readonly opts: ErrorCountdownOptions) {
     this.foreground = opts.foreground
     this.pageVisible = opts.pageVisible
-    this.intervals = opts.intervals ?? realIntervals
+    this.countdown = new Countdown({
+      onValue: (v) => opts.onValue(v),
+      onEnd: () => {
+        if (normaliseLevel(opts.getLevel()) !== 'important') opts.onReconnect()
+      },
+      held: () => !this.foreground || !this.pageVisible,
+      timers: opts.intervals,
+    })
   }
 
   get value(): number {
-    return this.current
+    return this.countdown.value
   }
 
   get running(): boolean {
-    return this.timer !== null
+    return this.countdown.running
   }
 
   /** The dialog became visible. */
@@ -62,7 +66,7 @@ export class ErrorCountdown {
   /** The dialog was hidden or removed. */
   hide(): void {
     this.active = false
-    this.stopTick()
+    this.countdown.stop()
   }
 
   setForeground(on: boolean): void {
@@ -85,28 +89,6 @@ export class ErrorCountdown {
     const count = important
       ? (this.opts.getImportantCount?.() ?? DEFAULT_IMPORTANT_COUNTDOWN)
       : (this.opts.getNormalCount?.() ?? DEFAULT_NORMAL_COUNTDOWN)
-    this.setValue(Math.max(0, Math.floor(count)))
-    this.stopTick()
-    this.timer = this.intervals.setInterval(() => this.tick(), COUNTDOWN_TICK_MS)
-  }
-
-  private tick(): void {
-    if (!this.foreground || !this.pageVisible) return
-    if (this.current > 0) {
-      this.setValue(this.current - 1)
-      return
-    }
-    this.stopTick()
-    if (normaliseLevel(this.opts.getLevel()) !== 'important') this.opts.onReconnect()
-  }
-
-  private setValue(v: number): void {
-    this.current = v
-    this.opts.onValue(v)
-  }
-
-  private stopTick(): void {
-    if (this.timer !== null) this.intervals.clearInterval(this.timer)
-    this.timer = null
+    this.countdown.start(count)
   }
 }

@@ -9,13 +9,15 @@ import { showToast } from '@/common/toast'
 import type { DeviceRecord, SelectedDevice } from '@/common/types'
 import { setClipboard } from '@/platform/clipboard'
 import { planCommand, type CommandKind } from './command-targets'
+import { Countdown } from '@/common/countdown'
+import { realTimers, type TimerHandle } from '@/platform/timers'
 
 export type CommandAction = 'reboot' | 'restore' | 'change'
 export type AppAction = 'start_app' | 'stop_app' | 'uninstall_app'
 
 export const ACTION_TYPE_KEY = 'actionType'
 export const COUNTDOWN_FROM = 5
-export const COUNTDOWN_TICK_MS = 1000
+export { COUNTDOWN_TICK_MS } from '@/common/countdown'
 export const RELOAD_AFTER_CHANGE_MS = 300
 
 export { COMMAND_NAMES } from './command-targets'
@@ -54,8 +56,12 @@ export function useDeviceActions(deps: DeviceActionsDeps) {
   const appSelect = ref<{ shown: boolean; deviceIds: number[]; action: AppAction }>({ shown: false, deviceIds: [], action: 'start_app' })
   const batchRename = ref<{ shown: boolean; deviceIds: number[] }>({ shown: false, deviceIds: [] })
 
-  let countdownTimer: ReturnType<typeof setInterval> | null = null
-  let reloadTimer: ReturnType<typeof setTimeout> | null = null
+  // Shows 5s … 0s; the first tick that finds 0 frees the button, six seconds after opening.
+  const confirmCountdown = new Countdown({
+    onValue: (v) => (countdown.value = v),
+    onEnd: () => (counting.value = false),
+  })
+  let reloadTimer: TimerHandle | null = null
   // Identity of the open confirmation: a run that ends after its confirmation was closed (and
   // maybe another one opened) must not close or clear what came after it.
   let openSeq = 0
@@ -64,20 +70,13 @@ export function useDeviceActions(deps: DeviceActionsDeps) {
   const targetIds = () => targets.value.map((t) => t.device.ID)
 
   function stopCountdown(): void {
-    if (countdownTimer) clearInterval(countdownTimer)
-    countdownTimer = null
+    confirmCountdown.stop()
     counting.value = false
   }
 
   function startCountdown(): void {
-    stopCountdown()
-    countdown.value = COUNTDOWN_FROM
     counting.value = true
-    // Shows 5s … 0s; the first tick that finds 0 frees the button, six seconds after opening.
-    countdownTimer = setInterval(() => {
-      if (countdown.value > 0) countdown.value -= 1
-      else stopCountdown()
-    }, COUNTDOWN_TICK_MS)
+    confirmCountdown.start(COUNTDOWN_FROM)
   }
 
   function openCommand(next: CommandAction, batch: boolean): void {
@@ -110,8 +109,8 @@ export function useDeviceActions(deps: DeviceActionsDeps) {
 
   function scheduleReload(): void {
     if (disposed) return
-    if (reloadTimer) clearTimeout(reloadTimer)
-    reloadTimer = setTimeout(() => {
+    if (reloadTimer) realTimers.clearTimeout(reloadTimer)
+    reloadTimer = realTimers.setTimeout(() => {
       reloadTimer = null
       deps.reload()
     }, RELOAD_AFTER_CHANGE_MS)
@@ -206,7 +205,7 @@ export function useDeviceActions(deps: DeviceActionsDeps) {
   onBeforeUnmount(() => {
     disposed = true
     stopCountdown()
-    if (reloadTimer) clearTimeout(reloadTimer)
+    if (reloadTimer) realTimers.clearTimeout(reloadTimer)
   })
 
   return {

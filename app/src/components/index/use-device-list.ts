@@ -4,6 +4,7 @@ import { getDeviceList } from '@/common/api/devices'
 import type { DeviceGroupEntry, DeviceRecord } from '@/common/types'
 import { leadingMerge } from '@/platform/burst'
 import { ALL_GROUPS, buildGroupOptions, flattenDeviceList, type SelectOption } from './device-filters'
+import { realTimers, type TimerHandle } from '@/platform/timers'
 
 export const RELOAD_MERGE_MS = 300
 /** The dots stay a moment after the answer so a fast reload does not flicker. */
@@ -13,7 +14,7 @@ export function useDeviceList(fetchList: () => Promise<{ code: number; data: Dev
   const devices = ref<DeviceRecord[]>([])
   const groupOptions = ref<SelectOption[]>([ALL_GROUPS])
   const loading = ref(true)
-  const lingerTimers = new Set<ReturnType<typeof setTimeout>>()
+  const lingerTimers = new Set<TimerHandle>()
   let disposed = false
   let pending = 0
 
@@ -31,7 +32,7 @@ export function useDeviceList(fetchList: () => Promise<{ code: number; data: Dev
       console.error('获取设备列表失败:', err)
     } finally {
       pending -= 1
-      const timer = setTimeout(() => {
+      const timer = realTimers.setTimeout(() => {
         lingerTimers.delete(timer)
         // An overlapping later load keeps the dots until it ends too.
         if (!disposed && pending === 0) loading.value = false
@@ -44,7 +45,7 @@ export function useDeviceList(fetchList: () => Promise<{ code: number; data: Dev
 
   onBeforeUnmount(() => {
     disposed = true
-    for (const t of lingerTimers) clearTimeout(t)
+    for (const t of lingerTimers) realTimers.clearTimeout(t)
     lingerTimers.clear()
   })
 

@@ -1,5 +1,7 @@
 // The console's own small persistent store. It shares the origin with the app, so its keys
 // live under a prefix of their own and never meet the app's key-value store.
+import { pageBackend, type KeyValueBackend } from '@/platform/storage'
+
 export const CONSOLE_STORAGE_PREFIX = 'qv-console:'
 
 export const LAYOUT_MODE_KEY = 'layoutMode'
@@ -15,23 +17,10 @@ export interface ConsoleSettings {
   remove(key: string): void
 }
 
-interface TextBackend {
-  getItem(key: string): string | null
-  setItem(key: string, value: string): void
-  removeItem(key: string): void
-}
-
-function defaultBackend(): TextBackend | null {
-  try {
-    return globalThis.localStorage ?? null
-  } catch {
-    return null
-  }
-}
 
 /** A failing store (private mode, quota) reads as empty and drops writes. */
 export function createConsoleSettings(
-  backend: TextBackend | null = defaultBackend(),
+  backend: KeyValueBackend | null = pageBackend(),
   prefix = CONSOLE_STORAGE_PREFIX,
 ): ConsoleSettings {
   return {

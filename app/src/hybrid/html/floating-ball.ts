@@ -66,9 +66,9 @@ export interface FrameApi {
 }
 
 export const realFrames: FrameApi = {
-  request: (fn) => (globalThis.requestAnimationFrame ? globalThis.requestAnimationFrame(() => fn()) : globalThis.setTimeout(fn, 16)),
+  request: (fn) => (globalThis.requestAnimationFrame ? globalThis.requestAnimationFrame(() => fn()) : realTimers.setTimeout(fn, 16)),
   cancel: (h) =>
-    globalThis.cancelAnimationFrame ? globalThis.cancelAnimationFrame(h as number) : globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+    globalThis.cancelAnimationFrame ? globalThis.cancelAnimationFrame(h as number) : realTimers.clearTimeout(h as TimerHandle),
 }
 
 export interface FloatingBallOptions {

@@ -2,6 +2,7 @@
 import { readonly, ref, type Ref } from 'vue'
 import { getStorage, setStorage, type StoredValue } from '@/platform/storage'
 import { TABBAR_SELECTED } from '@/common/storage-keys'
+import { realTimers, type TimerHandle } from '@/platform/timers'
 
 export const TAB_COUNT = 3
 export const SWITCH_GUARD_MS = 100
@@ -31,7 +32,7 @@ function isTabIndex(value: unknown): value is number {
 export function createTabSwitch(store: TabStore = appTabStore): TabSwitch {
   const current = ref(0)
   let guarded = false
-  let timer: ReturnType<typeof setTimeout> | null = null
+  let timer: TimerHandle | null = null
 
   function select(index: number): void {
     if (!isTabIndex(index) || index === current.value) return
@@ -48,7 +49,7 @@ export function createTabSwitch(store: TabStore = appTabStore): TabSwitch {
       if (guarded) return
       guarded = true
       select(index)
-      timer = setTimeout(() => {
+      timer = realTimers.setTimeout(() => {
         timer = null
         guarded = false
       }, SWITCH_GUARD_MS)
@@ -59,7 +60,7 @@ export function createTabSwitch(store: TabStore = appTabStore): TabSwitch {
       if (stored && isTabIndex(stored)) select(stored)
     },
     dispose() {
-      if (timer) clearTimeout(timer)
+      if (timer) realTimers.clearTimeout(timer)
       timer = null
       guarded = false
     },

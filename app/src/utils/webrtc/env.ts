@@ -1,6 +1,7 @@
 // The real platform behind the engine, and the bookkeeping that lets a teardown remove every
 // listener and timer the engine started.
 import { applyIceMode, getIceMode } from '@/common/ice-mode'
+import { pageBackend } from '@/platform/storage'
 import { realTimers } from '@/platform/timers'
 import type {
   ListenerTarget,
@@ -10,16 +11,7 @@ import type {
   SocketLike,
   TimerApi,
   TimerHandle,
-  WebStorageLike,
 } from './types'
-
-function pageStorage(): WebStorageLike | null {
-  try {
-    return globalThis.localStorage ?? null
-  } catch {
-    return null
-  }
-}
 
 export function defaultEnvironment(): RtcEnvironment {
   return {
@@ -38,7 +30,7 @@ export function defaultEnvironment(): RtcEnvironment {
       }
     },
     logger: console,
-    webStorage: pageStorage(),
+    webStorage: pageBackend(),
     getIceMode,
     applyIceMode,
   }

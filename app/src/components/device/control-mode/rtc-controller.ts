@@ -7,6 +7,7 @@ import type { RtcCommand } from './commands'
 import { createFollowerSurface, removeFollowerSurface, type FollowerSurface } from './follower-surface'
 import { wrapForMirroring, type Mirrorable } from './mirroring'
 import { COVER_CONNECTING, COVER_NO_CONTAINER, COVER_TIMEOUT } from './texts'
+import { realTimers, type TimerHandle } from '@/platform/timers'
 
 export const RUNNING_POLL_MS = 100
 export const CONNECT_TIMEOUT_MS = 30000
@@ -39,7 +40,7 @@ interface Follower extends FollowerSurface {
   engine: ControlledEngine
 }
 
-type Timer = ReturnType<typeof setTimeout>
+type Timer = TimerHandle
 
 /** The stored settings as the engine takes them; an empty value stands for absent. */
 export function engineOptions(options: ConnectDeviceInfo['options'] | null | undefined): ConnectOptions {
@@ -107,7 +108,7 @@ export class RtcController {
     const generation = ++this.generation
     this.deps.setCover(COVER_CONNECTING)
     this.clearConnectTimer()
-    this.connectTimer = setTimeout(() => {
+    this.connectTimer = realTimers.setTimeout(() => {
       this.connectTimer = null
       if (!this.master || !this.master.running) this.deps.setCover(COVER_TIMEOUT)
     }, CONNECT_TIMEOUT_MS)
@@ -136,7 +137,7 @@ export class RtcController {
     this.master = engine
     startEngine(engine, record)
 
-    this.runningPoll = setInterval(() => {
+    this.runningPoll = realTimers.setInterval(() => {
       if (this.master !== engine) return this.stopRunningPoll()
       if (!engine.running) return
       this.stopRunningPoll()
@@ -182,7 +183,7 @@ export class RtcController {
     const master = this.master
     if (!master) return
     master.sendKeyCode(keycode, 0)
-    const timer = setTimeout(() => {
+    const timer = realTimers.setTimeout(() => {
       this.keyTimers.delete(timer)
       // The current master: after a switch its followers still need the release.
       this.master?.sendKeyCode(keycode, 1)
@@ -197,7 +198,7 @@ export class RtcController {
     this.generation++
     this.stopRunningPoll()
     this.clearConnectTimer()
-    for (const t of this.keyTimers) clearTimeout(t)
+    for (const t of this.keyTimers) realTimers.clearTimeout(t)
     this.keyTimers.clear()
     const followers = [...this.followers.values()]
     this.followers.clear()
@@ -216,12 +217,12 @@ export class RtcController {
   }
 
   private stopRunningPoll(): void {
-    if (this.runningPoll !== null) clearInterval(this.runningPoll)
+    if (this.runningPoll !== null) realTimers.clearInterval(this.runningPoll)
     this.runningPoll = null
   }
 
   private clearConnectTimer(): void {
-    if (this.connectTimer !== null) clearTimeout(this.connectTimer)
+    if (this.connectTimer !== null) realTimers.clearTimeout(this.connectTimer)
     this.connectTimer = null
   }
 }

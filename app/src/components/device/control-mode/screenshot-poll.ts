@@ -2,6 +2,8 @@
 import { API_BASE, pictureUrl } from '@/common/config'
 import type { ApiResponse, DeviceRecord } from '@/common/types'
 import { LOG_SCREEN_BAD_ANSWER, LOG_SCREEN_FAILED } from './texts'
+import { GuardedPoller } from '@/common/guarded-poller'
+import type { IntervalApi } from '@/platform/timers'
 
 export const SCREENSHOT_POLL_MS = 5000
 export const SCREENSHOT_QUALITY = 60
@@ -21,38 +23,41 @@ export interface ScreenshotPollDeps {
   getScreen(body: { device_ids: number[] }): Promise<ApiResponse<Record<string, unknown> | null>>
   logger?: Pick<Console, 'log' | 'warn' | 'error'>
   now?(): number
+  timers?: IntervalApi
 }
 
 export class ScreenshotPoll {
-  private timer: ReturnType<typeof setInterval> | null = null
-  private inFlight = false
+  private readonly poller: GuardedPoller
   private stopped = false
 
-  constructor(private readonly deps: ScreenshotPollDeps) {}
+  constructor(private readonly deps: ScreenshotPollDeps) {
+    this.poller = new GuardedPoller({ intervalMs: SCREENSHOT_POLL_MS, round: () => this.round(), timers: deps.timers })
+  }
 
   get busy(): boolean {
-    return this.inFlight
+    return this.poller.busy
   }
 
   /** One poll at once, then one every 5000 ms. */
   start(): void {
     this.stop()
     this.stopped = false
-    this.timer = setInterval(() => void this.poll(), SCREENSHOT_POLL_MS)
-    void this.poll()
+    this.poller.start()
   }
 
   stop(): void {
     this.stopped = true
-    if (this.timer !== null) clearInterval(this.timer)
-    this.timer = null
+    this.poller.stop()
   }
 
-  async poll(): Promise<void> {
+  poll(): Promise<void> {
+    return this.poller.poll()
+  }
+
+  private async round(): Promise<void> {
     const devices = this.deps.devices()
-    if (!devices.length || this.inFlight) return
+    if (!devices.length) return
     const logger = this.deps.logger ?? console
-    this.inFlight = true
     try {
       const res = await this.deps.getScreen({ device_ids: devices.map((d) => d.ID) })
       // A closed screen keeps the pictures it had.
@@ -70,8 +75,6 @@ export class ScreenshotPoll {
       }
     } catch (err) {
       logger.warn(LOG_SCREEN_FAILED, err)
-    } finally {
-      this.inFlight = false
     }
   }
 }

@@ -10,6 +10,7 @@ import type { RtcStateEvent } from './commands'
 import { ScreenshotPoll } from './screenshot-poll'
 import { followerDevices, isGroupFullySelected, isUsable, tapDevice, tapGroup, type SelectionResult } from './selection'
 import { COVER_NO_DEVICES, LOG_LIST_FAILED, TOAST_NO_DEVICES } from './texts'
+import { realTimers, type TimerHandle } from '@/platform/timers'
 
 export const MASTER_SWITCH_SYNC_MS = 3000
 
@@ -59,7 +60,7 @@ export function useGroupControl(overrides: Partial<GroupControlDeps> = {}) {
   const usableDevices = computed(() => devices.value.filter(isUsable))
 
   const poll = new ScreenshotPoll({ devices: () => usableDevices.value, getScreen: deps.getScreen, logger: deps.logger })
-  let switchTimer: ReturnType<typeof setTimeout> | null = null
+  let switchTimer: TimerHandle | null = null
   let closed = false
 
   function setMasterFromQuery(raw: unknown): void {
@@ -122,8 +123,8 @@ export function useGroupControl(overrides: Partial<GroupControlDeps> = {}) {
     if (closed || device.ID === masterId.value) return
     masterId.value = device.ID
     channel.send({ action: 'connect', master: deps.record(device) })
-    if (switchTimer !== null) clearTimeout(switchTimer)
-    switchTimer = setTimeout(() => {
+    if (switchTimer !== null) realTimers.clearTimeout(switchTimer)
+    switchTimer = realTimers.setTimeout(() => {
       switchTimer = null
       sendFollowers()
     }, MASTER_SWITCH_SYNC_MS)
@@ -144,7 +145,7 @@ export function useGroupControl(overrides: Partial<GroupControlDeps> = {}) {
     closed = true
     channel.send({ action: 'destroyAll' })
     poll.stop()
-    if (switchTimer !== null) clearTimeout(switchTimer)
+    if (switchTimer !== null) realTimers.clearTimeout(switchTimer)
     switchTimer = null
   }
 

@@ -2,6 +2,8 @@
 // poller that ties them to POST /devices/get_screen.
 import type { ApiResponse, DeviceRecord } from '@/common/types'
 import { buildScreenshotUrl, isPollable, screenValue, type ScreenshotSlot, type SlotBook } from './screenshot'
+import { GuardedPoller } from '@/common/guarded-poller'
+import { realTimers, type TimerHandle } from '@/platform/timers'
 
 export const SCREENS_PER_REQUEST = 20
 /** Devices polled while the visibility watching has reported nothing yet. */
@@ -132,42 +134,43 @@ export interface GridPollerDeps {
 
 /** At most one fetch (of up to N/20 parallel requests) in flight; answers apply as they arrive. */
 export class GridScreenPoller {
-  private inFlight = false
   private lastStart = -Infinity
-  private retryTimer: ReturnType<typeof setTimeout> | null = null
-  private pollTimer: ReturnType<typeof setInterval> | null = null
+  private retryTimer: TimerHandle | null = null
+  private readonly poller: GuardedPoller
   private stopped = false
   private readonly now: () => number
 
   constructor(private readonly deps: GridPollerDeps) {
     this.now = deps.now ?? Date.now
+    this.poller = new GuardedPoller({
+      intervalMs: 0,
+      tick: () => expireStale(this.deps.devices(), this.deps.book, this.now()),
+      round: () => this.round(),
+    })
   }
 
   startPolling(intervalMs: number): void {
-    if (this.stopped || this.pollTimer) return
-    this.fetch()
-    this.pollTimer = setInterval(() => this.tick(), intervalMs)
-  }
-
-  tick(): void {
-    expireStale(this.deps.devices(), this.deps.book, this.now())
-    this.fetch()
+    if (this.stopped) return
+    this.poller.start(intervalMs)
   }
 
   fetch(): void {
-    if (this.stopped || this.inFlight || this.now() - this.lastStart < FETCH_GUARD_MS) return
+    void this.poller.poll()
+  }
+
+  private round(): Promise<unknown> | undefined {
+    if (this.stopped || this.now() - this.lastStart < FETCH_GUARD_MS) return
     const devices = this.deps.devices()
     const targets = pickTargets(this.deps.visible(), devices)
     if (!targets.length) {
       if (devices.length && !this.retryTimer) {
-        this.retryTimer = setTimeout(() => {
+        this.retryTimer = realTimers.setTimeout(() => {
           this.retryTimer = null
           this.fetch()
         }, EMPTY_RETRY_MS)
       }
       return
     }
-    this.inFlight = true
     this.lastStart = this.now()
     const quality = this.deps.quality()
     const requests = chunk(targets, SCREENS_PER_REQUEST).map((part) =>
@@ -179,16 +182,13 @@ export class GridScreenPoller {
         })
         .catch((err) => console.error('Error fetching screens:', err)),
     )
-    void Promise.all(requests).then(() => {
-      this.inFlight = false
-    })
+    return Promise.all(requests)
   }
 
   stop(): void {
     this.stopped = true
-    if (this.pollTimer) clearInterval(this.pollTimer)
-    if (this.retryTimer) clearTimeout(this.retryTimer)
-    this.pollTimer = null
+    this.poller.stop()
+    if (this.retryTimer) realTimers.clearTimeout(this.retryTimer)
     this.retryTimer = null
   }
 }

@@ -3,6 +3,8 @@
 import type { DeviceRecord } from '@/common/types'
 import { buildScreenshotUrl, isPollable, screenValue, type ScreenshotSlot, type SlotBook } from './screenshot'
 import type { GetScreen } from './grid-screens'
+import { GuardedPoller } from '@/common/guarded-poller'
+import { realTimers, type TimerHandle } from '@/platform/timers'
 
 export const SINGLE_POLL_MS = 1000
 export const SINGLE_FETCH_GUARD_MS = 1000
@@ -77,30 +79,28 @@ export interface SinglePollerDeps {
 }
 
 export class SingleScreenPoller {
-  private inFlight = false
   private lastStart = -Infinity
-  private pollTimer: ReturnType<typeof setInterval> | null = null
-  private resumeTimer: ReturnType<typeof setTimeout> | null = null
+  private readonly poller: GuardedPoller
+  private resumeTimer: TimerHandle | null = null
   private stopped = false
   private readonly now: () => number
 
   constructor(private readonly deps: SinglePollerDeps) {
     this.now = deps.now ?? Date.now
+    this.poller = new GuardedPoller({ intervalMs: SINGLE_POLL_MS, round: () => this.round() })
   }
 
   get polling(): boolean {
-    return this.pollTimer !== null
+    return this.poller.running
   }
 
   startPolling(): void {
-    if (this.stopped || this.pollTimer) return
-    this.fetch()
-    this.pollTimer = setInterval(() => this.fetch(), SINGLE_POLL_MS)
+    if (this.stopped) return
+    this.poller.start()
   }
 
   pausePolling(): void {
-    if (this.pollTimer) clearInterval(this.pollTimer)
-    this.pollTimer = null
+    this.poller.stop()
     this.cancelResume()
   }
 
@@ -108,33 +108,33 @@ export class SingleScreenPoller {
   scheduleResume(): void {
     this.cancelResume()
     if (this.stopped) return
-    this.resumeTimer = setTimeout(() => {
+    this.resumeTimer = realTimers.setTimeout(() => {
       this.resumeTimer = null
       this.startPolling()
     }, COUNTER_RESUME_MS)
   }
 
   cancelResume(): void {
-    if (this.resumeTimer) clearTimeout(this.resumeTimer)
+    if (this.resumeTimer) realTimers.clearTimeout(this.resumeTimer)
     this.resumeTimer = null
   }
 
   fetch(): void {
-    if (this.stopped || this.inFlight || this.now() - this.lastStart < SINGLE_FETCH_GUARD_MS) return
+    void this.poller.poll()
+  }
+
+  private round(): Promise<unknown> | undefined {
+    if (this.stopped || this.now() - this.lastStart < SINGLE_FETCH_GUARD_MS) return
     const targets = singleTargets(this.deps.devices(), this.deps.page())
     if (!targets.length) return
-    this.inFlight = true
     const t = this.now()
     this.lastStart = t
-    this.deps
+    return this.deps
       .getScreen({ device_ids: targets.map((d) => d.ID) })
       .then((res) => {
         if (!this.stopped && res?.code === 0) applySingleAnswer(res.data, targets, this.deps.book, t)
       })
       .catch((err) => console.error('获取设备屏幕失败:', err))
-      .finally(() => {
-        this.inFlight = false
-      })
   }
 
   stop(): void {

@@ -3,6 +3,7 @@ import { onBeforeUnmount, ref } from 'vue'
 import { vibrate } from '@/platform/vibrate'
 import type { DeviceRecord } from '@/common/types'
 import { leadingMerge } from '@/platform/burst'
+import { realTimers, type TimerHandle } from '@/platform/timers'
 
 export const LONG_PRESS_MS = 800
 export const LONG_PRESS_VIBRATE_MS = 80
@@ -22,11 +23,11 @@ export function useDevicePress(handlers: DevicePressHandlers) {
   /** `ID` of the item under the finger, for the pressed look. */
   const pressedId = ref<number | null>(null)
   let moved = false
-  let timer: ReturnType<typeof setTimeout> | null = null
+  let timer: TimerHandle | null = null
   const connectMerged = leadingMerge(TAP_MERGE_MS, (device: DeviceRecord) => handlers.connect(device), now)
 
   function cancelTimer() {
-    if (timer) clearTimeout(timer)
+    if (timer) realTimers.clearTimeout(timer)
     timer = null
   }
 
@@ -34,7 +35,7 @@ export function useDevicePress(handlers: DevicePressHandlers) {
     pressedId.value = device.ID
     moved = false
     cancelTimer()
-    timer = setTimeout(() => {
+    timer = realTimers.setTimeout(() => {
       timer = null
       if (moved) return
       buzz(LONG_PRESS_VIBRATE_MS)

@@ -1,5 +1,6 @@
 // The dialogs fade out for 200 ms before they report that they are closed.
 import { onBeforeUnmount, ref } from 'vue'
+import { realTimers, type TimerHandle } from '@/platform/timers'
 
 export const MODAL_CLOSE_MS = 200
 
@@ -9,12 +10,12 @@ export const MODAL_CLOSE_MS = 200
  */
 export function useModalClosing(onClosed: () => void) {
   const closing = ref(false)
-  let timer: ReturnType<typeof setTimeout> | null = null
+  let timer: TimerHandle | null = null
 
   function close(): boolean {
     if (closing.value) return false
     closing.value = true
-    timer = setTimeout(() => {
+    timer = realTimers.setTimeout(() => {
       timer = null
       closing.value = false
       onClosed()
@@ -23,13 +24,13 @@ export function useModalClosing(onClosed: () => void) {
   }
 
   function reopen(): void {
-    if (timer) clearTimeout(timer)
+    if (timer) realTimers.clearTimeout(timer)
     timer = null
     closing.value = false
   }
 
   onBeforeUnmount(() => {
-    if (timer) clearTimeout(timer)
+    if (timer) realTimers.clearTimeout(timer)
     timer = null
   })
 

@@ -1,8 +1,8 @@
 // The resend countdown of the SMS-code button.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { Countdown } from '@/common/countdown'
 
 export const SMS_COUNTDOWN_S = 60
-const TICK_MS = 1000
 
 export interface SmsCountdown {
   running: Readonly<Ref<boolean>>
@@ -18,29 +18,23 @@ export interface SmsCountdown {
 export function useSmsCountdown(total = SMS_COUNTDOWN_S): SmsCountdown {
   const running = ref(false)
   const seconds = ref(total)
-  let timer: ReturnType<typeof setInterval> | undefined
   let disposed = false
-
-  function clear(): void {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-  }
+  const countdown = new Countdown({
+    endOnZero: true,
+    onValue: (v) => (seconds.value = v),
+    onEnd: () => reset(),
+  })
 
   function reset(): void {
-    clear()
+    countdown.stop()
     running.value = false
     seconds.value = total
   }
 
   function start(): void {
     if (disposed) return
-    clear()
     running.value = true
-    seconds.value = total
-    timer = setInterval(() => {
-      seconds.value -= 1
-      if (seconds.value <= 0) reset()
-    }, TICK_MS)
+    countdown.start(total)
   }
 
   function dispose(): void {

@@ -1,13 +1,12 @@
 // Polls the engine's link statistics once a second while the panel is open and adds the
 // real-time receive rate, measured against a baseline that outlives closing the panel.
 import type { PanelStats } from './network-stats'
-import { realTimers, type IntervalApi, type TimerHandle } from '@/platform/timers'
+import { GuardedPoller } from '@/common/guarded-poller'
+import type { IntervalApi } from '@/platform/timers'
 
 export const NETWORK_POLL_MS = 1000
 
 export type { IntervalApi }
-
-const realIntervals: IntervalApi = realTimers
 
 export interface NetworkPollerOptions {
   getStats: () => Promise<PanelStats>
@@ -17,16 +16,15 @@ export interface NetworkPollerOptions {
 }
 
 export class NetworkPoller {
-  private timer: TimerHandle | null = null
+  private readonly poller: GuardedPoller
   private polling = false
   private baselineTime: number
   private baselineBytes = 0
   private readonly now: () => number
-  private readonly intervals: IntervalApi
 
   constructor(private readonly opts: NetworkPollerOptions) {
     this.now = opts.now ?? Date.now
-    this.intervals = opts.intervals ?? realIntervals
+    this.poller = new GuardedPoller({ intervalMs: NETWORK_POLL_MS, round: () => this.round(), timers: opts.intervals })
     this.baselineTime = this.now()
   }
 
@@ -37,17 +35,20 @@ export class NetworkPoller {
   open(): void {
     if (this.polling) return
     this.polling = true
-    void this.poll()
-    this.timer = this.intervals.setInterval(() => void this.poll(), NETWORK_POLL_MS)
+    this.poller.start()
   }
 
   close(): void {
     this.polling = false
-    if (this.timer !== null) this.intervals.clearInterval(this.timer)
-    this.timer = null
+    this.poller.stop()
   }
 
-  async poll(): Promise<void> {
+  /** One reading now, unless one is still out. */
+  poll(): Promise<void> {
+    return this.poller.poll()
+  }
+
+  private async round(): Promise<void> {
     if (!this.polling) return
     let result: PanelStats
     const now = this.now()
