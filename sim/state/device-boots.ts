@@ -1,4 +1,5 @@
 // Devices that are rebooting: offline for a while, then online again.
+import { noteOutsideChange } from './changes.js'
 import type { Device } from './model.js'
 
 export const DEFAULT_REBOOT_MS = 5000
@@ -23,6 +24,7 @@ export class DeviceBoots {
     const timer = setTimeout(() => {
       this.timers.delete(device)
       device.status = true
+      noteOutsideChange()
     }, this.downMs)
     this.timers.set(device, timer)
   }
