@@ -63,16 +63,22 @@ function prepareFolder(dir: string, file: string): void {
   }
 }
 
-function migrate(db: Database.Database): boolean {
+/** The schema version, when this service can work with the file; it is not touched before. */
+function schemaVersion(db: Database.Database): number {
   const version = db.pragma('user_version', { simple: true }) as number
   if (version > MIGRATIONS.length) {
     throw new Error(`it was written by a newer version of the service (schema ${version}, this one knows ${MIGRATIONS.length})`)
   }
-  if (version === MIGRATIONS.length) return false
   // A file at version 0 with tables in it was not made by this service: leave it alone.
   if (version === 0 && (db.prepare("SELECT count(*) AS n FROM sqlite_schema WHERE type = 'table'").get() as { n: number }).n > 0) {
     throw new Error('it holds tables of something else')
   }
+  return version
+}
+
+/** Applies the missing migrations in one transaction; true when the database was empty. */
+function migrate(db: Database.Database, version: number): boolean {
+  if (version === MIGRATIONS.length) return false
   db.transaction(() => {
     for (let v = version; v < MIGRATIONS.length; v++) db.exec(MIGRATIONS[v])
     db.pragma(`user_version = ${MIGRATIONS.length}`)
@@ -84,7 +90,7 @@ function migrate(db: Database.Database): boolean {
 export function openDatabase(dir: string | null): OpenedDb {
   if (dir === null) {
     const db = new Database(':memory:')
-    return { db, fresh: migrate(db), file: ':memory:' }
+    return { db, fresh: migrate(db, 0), file: ':memory:' }
   }
   const file = join(dir, DB_FILE)
   prepareFolder(dir, file)
@@ -93,13 +99,14 @@ export function openDatabase(dir: string | null): OpenedDb {
     db = new Database(file, { fileMustExist: true, timeout: 200 })
     // Held for the life of the connection: a second process gets SQLITE_BUSY at once.
     db.pragma('locking_mode = EXCLUSIVE')
+    const check = db.pragma('quick_check', { simple: true })
+    if (check !== 'ok') throw Object.assign(new Error(String(check)), { code: 'SQLITE_CORRUPT' })
+    const version = schemaVersion(db)
     const mode = db.pragma('journal_mode = WAL', { simple: true })
     if (mode !== 'wal') throw new Error(`WAL mode could not be switched on (${String(mode)})`)
     // A process crash loses nothing committed; only a power cut may lose the last commits.
     db.pragma('synchronous = NORMAL')
-    const check = db.pragma('quick_check', { simple: true })
-    if (check !== 'ok') throw Object.assign(new Error(String(check)), { code: 'SQLITE_CORRUPT' })
-    const fresh = migrate(db)
+    const fresh = migrate(db, version)
     // Takes the write lock now (a read alone takes only a shared one) and keeps it.
     db.exec('BEGIN IMMEDIATE; COMMIT')
     writeFileSync(join(dir, PID_FILE), `${process.pid}\n`, { mode: 0o600 })
