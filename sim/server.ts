@@ -21,7 +21,7 @@ function readSettings(env: NodeJS.ProcessEnv) {
 }
 
 /** The data folder's database; `--reset` puts the demo data back first. */
-function openStore(dataDir: string): StateStore {
+function openStore(dataDir: string | null): StateStore {
   const store = process.argv.includes('--reset') ? resetData(dataDir) : new StateStore({ dir: dataDir, seed: createSeedState })
   store.startBackgroundFlush()
   return store

@@ -19,9 +19,14 @@ export interface Collection {
   key: string | readonly string[]
   /** Indexed column → field of the record it copies. */
   columns?: Record<string, string>
-  /** How the records are read from and put back into the state; by default the array `state[name]`. */
+  /**
+   * For a collection that is not an array: how its records are read from and put back into the
+   * state, and a number that changes whenever they do (the records are only looked at when it
+   * did). Arrays (`state[name]`) need none of it: each write compares them record by record.
+   */
   read?: (state: SimState) => StoredRecord[]
   write?: (state: SimState, records: StoredRecord[]) => void
+  version?: (state: SimState) => number
 }
 
 const tokenTable = (state: SimState): HashedTokens => {
@@ -40,6 +45,7 @@ export const COLLECTIONS: readonly Collection[] = [
     columns: { account_id: 'accountId' },
     read: (state) => tokenTable(state).records(),
     write: (state, records) => tokenTable(state).replaceRecords(records as Array<{ digest: string; accountId: number }>),
+    version: (state) => tokenTable(state).version,
   },
   // Tables ready for the purchases, cloud disk and notices: set the key to the records' own ID field.
   { name: 'orders', key: 'id' },

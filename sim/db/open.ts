@@ -106,6 +106,9 @@ export function openDatabase(dir: string | null): OpenedDb {
     if (mode !== 'wal') throw new Error(`WAL mode could not be switched on (${String(mode)})`)
     // A process crash loses nothing committed; only a power cut may lose the last commits.
     db.pragma('synchronous = NORMAL')
+    // The store copies the log into the file itself, after an answer has gone (its fsyncs would
+    // otherwise land on whichever request's commit fills the log).
+    db.pragma('wal_autocheckpoint = 0')
     const fresh = migrate(db, version)
     // Takes the write lock now (a read alone takes only a shared one) and keeps it.
     db.exec('BEGIN IMMEDIATE; COMMIT')

@@ -1,5 +1,7 @@
 // Every API request's changes are committed before its answer leaves: a success is only ever
 // sent for a change that is on disk. When the commit fails the answer becomes an error.
+// GET requests only read (routes must keep it so); the store's background write would still
+// pick up a change one made, within a second.
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../routes/envelope.js'
 import type { StateStore } from './store.js'
@@ -8,7 +10,7 @@ export const SAVE_FAILED_MSG = '数据保存失败，请稍后重试'
 
 export function persistRequests(app: FastifyInstance, store: StateStore): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!request.url.startsWith('/api/')) return payload
+    if (request.method === 'GET' || request.method === 'HEAD' || !request.url.startsWith('/api/')) return payload
     try {
       store.flush()
       return payload

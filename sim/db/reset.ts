@@ -4,7 +4,7 @@ import { restoreSeed, createSeedState } from '../state/seed.js'
 import { StateStore } from './store.js'
 
 /** Opens the store on `dir` and writes the seed over whatever it held. */
-export function resetData(dir: string): StateStore {
+export function resetData(dir: string | null): StateStore {
   const store = new StateStore({ dir, seed: createSeedState })
   restoreSeed(store.state)
   store.flush()

@@ -12,7 +12,7 @@ import { COLLECTIONS } from './collections.js'
 import { DB_FILE, StoreOpenError } from './open.js'
 import { SAVE_FAILED_MSG } from './persist-hook.js'
 import { resetData } from './reset.js'
-import { StateStore } from './store.js'
+import { CHECKPOINT_EVERY, StateStore } from './store.js'
 
 let dir: string
 const open: Array<{ app?: FastifyInstance; store: StateStore }> = []
@@ -172,6 +172,24 @@ describe('StateStore', () => {
     const db = open[0].store.db
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
     expect(db.pragma('user_version', { simple: true })).toBeGreaterThan(0)
+  })
+
+  it('should copy the log into the file now and then, so that the log stops growing', async () => {
+    const t = await start()
+    const wal = () => statSync(join(dir, `${DB_FILE}-wal`)).size
+    const renames = async (n: number) => {
+      for (let i = 0; i < n; i++) {
+        t.state.devices[i % 5].name = `第${i}次`
+        t.store.flush()
+        await new Promise((resolve) => setImmediate(resolve))
+      }
+    }
+    await renames(CHECKPOINT_EVERY - 2)
+    const full = wal()
+    await renames(4 * CHECKPOINT_EVERY)
+    expect(wal()).toBeLessThan(1.5 * full)
+    crash(t.store)
+    expect(reopen().state.devices[(4 * CHECKPOINT_EVERY - 1) % 5].name).toBe(`第${4 * CHECKPOINT_EVERY - 1}次`)
   })
 
   it('should keep every array collection of the state', () => {

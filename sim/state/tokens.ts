@@ -6,11 +6,19 @@ export function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
+let changeCount = 0
+
 /**
  * token → account ID. `get`, `set`, `has` and `delete` take the token itself; iterating yields
  * the digests, which only the database and `revoke` deal with.
  */
 export class HashedTokens extends Map<string, number> {
+  /**
+   * Changes with every change of the tokens (counted over all tables, so that a table put in
+   * place of another does not have the same one), so the database can tell whether to look.
+   */
+  version = 0
+
   override get(token: string): number | undefined {
     return super.get(tokenDigest(token))
   }
@@ -20,16 +28,24 @@ export class HashedTokens extends Map<string, number> {
   }
 
   override set(token: string, accountId: number): this {
+    this.version = ++changeCount
     return super.set(tokenDigest(token), accountId)
   }
 
   override delete(token: string): boolean {
+    this.version = ++changeCount
     return super.delete(tokenDigest(token))
+  }
+
+  override clear(): void {
+    this.version = ++changeCount
+    super.clear()
   }
 
   /** Signs the account out everywhere, except for the token given. */
   revoke(accountId: number, keep?: string): void {
     const kept = keep === undefined ? undefined : tokenDigest(keep)
+    this.version = ++changeCount
     for (const [digest, id] of this) if (id === accountId && digest !== kept) super.delete(digest)
   }
 
