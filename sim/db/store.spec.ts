@@ -119,6 +119,25 @@ describe('StateStore', () => {
     }
   })
 
+  it('should end after a restart a reboot that was under way at the crash', async () => {
+    vi.stubEnv('SIM_REBOOT_MS', '800')
+    try {
+      const t = await start()
+      const token = await demoToken(t.app)
+      expect((await postJson(t.app, '/api/devices/execute_command', { command_id: 1, device_ids: [1001] }, token)).json().code).toBe(0)
+      crash(t.store)
+      await t.app.close()
+
+      const again = await start()
+      const device = () => again.state.devices.find((d) => d.ID === 1001)!
+      expect(device().status).toBe(false)
+      await vi.waitFor(() => expect(device().status).toBe(true), { timeout: 5000 })
+      expect(device().bootEndsAt).toBeUndefined()
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
+
   it.each([
     { what: 'a rename', table: 'devices', url: '/api/devices/edit_name', body: { device_id: 1001, name: '不会保存' } },
     { what: 'a new group', table: 'groups', url: '/api/devices/create_group', body: { group_name: '不会保存' } },

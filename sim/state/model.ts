@@ -55,6 +55,8 @@ export interface Device {
   remark?: string
   bind_package: { product: { product_id: number } }
   apps: InstalledApp[]
+  /** When a reboot under way ends (ms since the epoch); kept, so that a restart still ends it. */
+  bootEndsAt?: number
 }
 
 export interface SmsCode {
