@@ -1,8 +1,13 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from './chromium'
 
 const PORT = Number(process.env.E2E_PORT ?? 18080)
 export const BASE_URL = `http://127.0.0.1:${PORT}`
+// A fresh data folder for each run; set once, so the workers (which load this file again) share it.
+process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'quvana-e2e-data-'))
 
 export default defineConfig({
   testDir: '.',
@@ -29,7 +34,7 @@ export default defineConfig({
     command: `node --import tsx sim/server.ts`,
     cwd: '..',
     url: `${BASE_URL}/api/health`,
-    env: { PORT: String(PORT), SIM_TEST_MODE: '1', SIM_VIDEO_FPS: '10', SIM_TURN_PORT: String(PORT - 4602) },
+    env: { PORT: String(PORT), SIM_TEST_MODE: '1', SIM_DATA_DIR: process.env.E2E_DATA_DIR, SIM_VIDEO_FPS: '10', SIM_TURN_PORT: String(PORT - 4602) },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'pipe',

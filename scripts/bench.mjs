@@ -27,7 +27,7 @@ const logPath = join(resultsDir, 'service.log')
 const logFd = openSync(logPath, 'w')
 const service = spawn(process.execPath, ['--import', 'tsx', 'sim/server.ts'], {
   cwd: ROOT,
-  env: { ...process.env, PORT: String(PORT), SIM_TEST_MODE: '1', SIM_VIDEO_FPS: VIDEO_FPS },
+  env: { ...process.env, PORT: String(PORT), SIM_TEST_MODE: '1', SIM_DATA_DIR: ':memory:', SIM_VIDEO_FPS: VIDEO_FPS },
   stdio: ['ignore', logFd, logFd],
 })
 let serviceExited = false

@@ -11,6 +11,8 @@ import { consoleSmsSink, makeRequireAccount, type RouteContext, type SmsSink } f
 import { replyError } from './routes/envelope.js'
 import { errorHandler } from './routes/errors.js'
 import { uploadsRoutes } from './routes/uploads.js'
+import { persistRequests } from './db/persist-hook.js'
+import type { StateStore } from './db/store.js'
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../app/dist', import.meta.url))
 
@@ -22,6 +24,8 @@ export interface BuildAppOptions {
   logger?: boolean
   /** Receives every SMS code sent; prints it by default. */
   smsSink?: SmsSink
+  /** Database behind `state`; without one the state lives in memory only. */
+  store?: StateStore
 }
 
 /** Page loads of client paths get the app's page, so a reload on a screen address still works. */
@@ -49,6 +53,8 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     if (typeof body === 'string' && body.trim() === '') return done(null, undefined)
     parseJson(request, String(body), done)
   })
+
+  if (opts.store) persistRequests(app, opts.store)
 
   const ctx: RouteContext = {
     state,

@@ -7,23 +7,35 @@ import { shutdownSignalling } from './signalling/index.js'
 import { getMediaHub } from './devices/index.js'
 import { mediaRuntime, setDeviceRuntime } from './state/device-runtime.js'
 import { startTurnRelay, turnSettingsFromEnv } from './turn/coturn.js'
+import { StoreOpenError } from './db/open.js'
+import { resetData } from './db/reset.js'
+import { dataDirFrom } from './db/settings.js'
+import { StateStore } from './db/store.js'
 
 function readSettings(env: NodeJS.ProcessEnv) {
   const port = Number(env.PORT ?? 8080)
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`)
   const secret = env.SIM_2FA_SECRET?.trim().toUpperCase()
   if (secret && !isBase32Secret(secret)) throw new Error('SIM_2FA_SECRET must be base32 (A-Z, 2-7), at least 16 characters')
-  return { port, host: env.HOST || '127.0.0.1', testMode: env.SIM_TEST_MODE === '1' }
+  return { port, host: env.HOST || '127.0.0.1', testMode: env.SIM_TEST_MODE === '1', dataDir: dataDirFrom(env) }
+}
+
+/** The data folder's database; `--reset` puts the demo data back first. */
+function openStore(dataDir: string | null): StateStore {
+  const store = process.argv.includes('--reset') ? resetData(dataDir) : new StateStore({ dir: dataDir, seed: createSeedState })
+  store.startBackgroundFlush()
+  return store
 }
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env)
-  const state = createSeedState()
+  const store = openStore(settings.dataDir)
+  const state = store.state
   setDeviceRuntime(state, mediaRuntime(getMediaHub()))
   // The relay must be up (or known missing) before the first "ice_server" answer is built.
   const relay = process.env.SIM_TURN_URL ? null : await startTurnRelay(turnSettingsFromEnv())
   if (!relay && !process.env.SIM_TURN_URL) process.env.SIM_TURN_DISABLED = '1'
-  const app = await buildApp({ state, testMode: settings.testMode, logger: true })
+  const app = await buildApp({ state, store, testMode: settings.testMode, logger: true })
   await app.listen({ port: settings.port, host: settings.host })
 
   const address = app.server.address()
@@ -32,6 +44,7 @@ async function main(): Promise<void> {
   console.log(
     [
       `Quvana stand-in service: http://${settings.host}:${port}/`,
+      `  data: ${store.file}`,
       `  login: ${DEMO_PHONE} / ${DEMO_PASSWORD}`,
       `  login with two-step verification: ${SECOND_PHONE} / ${DEMO_PASSWORD}`,
       `    TOTP secret: ${secret}`,
@@ -56,6 +69,7 @@ async function main(): Promise<void> {
       relay?.stop()
       await shutdownSignalling()
       await app.close()
+      store.close()
     } catch (err) {
       console.error(`shutdown after ${signal} failed`, err)
     }
@@ -66,6 +80,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err) => {
-  console.error(err)
+  // A database that cannot be opened is told in one line; anything else is a fault worth its trace.
+  console.error(err instanceof StoreOpenError ? err.message : err)
   process.exit(1)
 })

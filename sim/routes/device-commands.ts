@@ -20,6 +20,7 @@ export async function deviceCommandRoutes(app: FastifyInstance, ctx: RouteContex
   const { state, requireAccount } = ctx
   // Offline time of a reboot: the SIM_REBOOT_MS setting, 5 s by default.
   const boots = new DeviceBoots()
+  boots.resume(state.devices)
   app.addHook('onClose', async () => boots.dispose())
 
   app.post<{ Body: ExecuteCommandBody }>(

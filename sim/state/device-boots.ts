@@ -1,4 +1,5 @@
 // Devices that are rebooting: offline for a while, then online again.
+import { noteOutsideChange } from './changes.js'
 import type { Device } from './model.js'
 
 export const DEFAULT_REBOOT_MS = 5000
@@ -17,13 +18,27 @@ export class DeviceBoots {
   constructor(readonly downMs: number = rebootMsFrom()) {}
 
   /** Takes the device offline now and back online after `downMs`; a second reboot starts the wait again. */
-  start(device: Device): void {
+  start(device: Device, now: number = Date.now()): void {
     this.cancel(device)
     device.status = false
+    device.bootEndsAt = now + this.downMs
+    this.schedule(device, this.downMs)
+  }
+
+  /** Goes on with the reboots that were under way when the service last stopped. */
+  resume(devices: readonly Device[], now: number = Date.now()): void {
+    for (const device of devices) {
+      if (typeof device.bootEndsAt === 'number' && !this.timers.has(device)) this.schedule(device, Math.max(0, device.bootEndsAt - now))
+    }
+  }
+
+  private schedule(device: Device, ms: number): void {
     const timer = setTimeout(() => {
       this.timers.delete(device)
+      delete device.bootEndsAt
       device.status = true
-    }, this.downMs)
+      noteOutsideChange()
+    }, ms)
     this.timers.set(device, timer)
   }
 
@@ -33,6 +48,7 @@ export class DeviceBoots {
 
   /** Stops a pending boot without changing the status (the caller sets it). */
   cancel(device: Device): void {
+    delete device.bootEndsAt
     const timer = this.timers.get(device)
     if (timer === undefined) return
     clearTimeout(timer)

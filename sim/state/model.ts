@@ -1,4 +1,8 @@
-// In-memory model of the stand-in service. One instance per server (tests build their own).
+// Working model of the stand-in service. One instance per server (tests build their own). Routes
+// read and change it directly; when the service runs with a database (sim/db/), every collection
+// registered in sim/db/collections.ts is written there after each request, so records must be
+// plain JSON (no Map, Date or class instances inside).
+import { HashedTokens } from './tokens.js'
 export interface TwoFactor {
   enabled: boolean
   /** Base32 TOTP secret; set once two-step verification has been generated. */
@@ -51,6 +55,8 @@ export interface Device {
   remark?: string
   bind_package: { product: { product_id: number } }
   apps: InstalledApp[]
+  /** When a reboot under way ends (ms since the epoch); kept, so that a restart still ends it. */
+  bootEndsAt?: number
 }
 
 export interface SmsCode {
@@ -67,11 +73,29 @@ export interface SimState {
   accounts: Account[]
   groups: DeviceGroup[]
   devices: Device[]
-  /** access token → account id */
+  /** access token → account id (a `HashedTokens` keeps only digests; see tokens.ts) */
   tokens: Map<string, number>
-  /** phone → last SMS code sent */
+  /** phone → last SMS code sent; lives in memory only */
   smsCodes: Map<string, SmsCode>
+  /** IDs for new records; an `idCounter` is kept in the database, a plain function is not. */
   nextId: () => number
+}
+
+/** A source of increasing IDs that can tell the next one without using it up. */
+export interface IdCounter {
+  (): number
+  readonly next: number
+}
+
+export function idCounter(first: number): IdCounter {
+  let next = first
+  const counter = () => next++
+  Object.defineProperty(counter, 'next', { get: () => next })
+  return counter as IdCounter
+}
+
+export function isIdCounter(fn: () => number): fn is IdCounter {
+  return typeof (fn as Partial<IdCounter>).next === 'number'
 }
 
 export function accountByToken(state: SimState, token: string | undefined | null): Account | undefined {
@@ -104,5 +128,6 @@ export function ownedDevices(state: SimState, account: Account, deviceIds: reado
 
 /** Signs the account out everywhere, except for the token given. */
 export function revokeTokens(state: SimState, accountId: number, keep?: string): void {
+  if (state.tokens instanceof HashedTokens) return state.tokens.revoke(accountId, keep)
   for (const [token, id] of state.tokens) if (id === accountId && token !== keep) state.tokens.delete(token)
 }

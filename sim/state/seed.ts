@@ -1,5 +1,6 @@
 // The state a fresh stand-in service starts with, and the reset that test runs use.
-import type { Account, SimState } from './model.js'
+import { idCounter, type Account, type SimState } from './model.js'
+import { HashedTokens } from './tokens.js'
 import { hashPassword } from './passwords.js'
 import { isBase32Secret } from './totp.js'
 import { DEMO_GROUPS, SECOND_GROUPS, buildDevices, demoDeviceSpecs, secondDeviceSpecs } from './seed-devices.js'
@@ -43,7 +44,6 @@ function account(id: number, phone: string, username: string, twoFactorSecret: s
 }
 
 export function createSeedState(now: number = Date.now()): SimState {
-  let next = FIRST_DYNAMIC_ID
   return {
     accounts: [
       account(DEMO_ACCOUNT_ID, DEMO_PHONE, '演示用户', ''),
@@ -54,9 +54,9 @@ export function createSeedState(now: number = Date.now()): SimState {
       ...buildDevices(demoDeviceSpecs(DEMO_ACCOUNT_ID), 1001, now),
       ...buildDevices(secondDeviceSpecs(SECOND_ACCOUNT_ID), 2001, now),
     ],
-    tokens: new Map(),
+    tokens: new HashedTokens(),
     smsCodes: new Map(),
-    nextId: () => next++,
+    nextId: idCounter(FIRST_DYNAMIC_ID),
   }
 }
 

@@ -1,0 +1,23 @@
+// Every API request's changes are committed before its answer leaves: a success is only ever
+// sent for a change that is on disk. When the commit fails the answer becomes an error.
+// GET requests only read (routes must keep it so); the store's background write would still
+// pick up a change one made, within a second.
+import type { FastifyInstance } from 'fastify'
+import { fail } from '../routes/envelope.js'
+import type { StateStore } from './store.js'
+
+export const SAVE_FAILED_MSG = '数据保存失败，请稍后重试'
+
+export function persistRequests(app: FastifyInstance, store: StateStore): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.method === 'GET' || request.method === 'HEAD' || !request.url.startsWith('/api/')) return payload
+    try {
+      store.flush()
+      return payload
+    } catch (err) {
+      request.log.error({ err, url: request.url }, 'saving the change failed')
+      reply.code(500).type('application/json; charset=utf-8')
+      return JSON.stringify(fail(SAVE_FAILED_MSG, null, 500))
+    }
+  })
+}

@@ -1,0 +1,286 @@
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import Database from 'better-sqlite3'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { buildApp } from '../app.js'
+import { isIdCounter, type SimState } from '../state/model.js'
+import { DEMO_ACCOUNT_ID, DEMO_PHONE, SECOND_PHONE, createSeedState } from '../state/seed.js'
+import { currentOtp, demoToken, getJson, postJson, secondToken } from '../routes/test-support.js'
+import { COLLECTIONS } from './collections.js'
+import { DB_FILE, StoreOpenError } from './open.js'
+import { SAVE_FAILED_MSG } from './persist-hook.js'
+import { resetData } from './reset.js'
+import { CHECKPOINT_EVERY, StateStore } from './store.js'
+
+let dir: string
+const open: Array<{ app?: FastifyInstance; store: StateStore }> = []
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'quvana-store-'))
+})
+
+afterEach(async () => {
+  for (const o of open.splice(0)) {
+    await o.app?.close()
+    if (o.store.db.open) o.store.db.close()
+  }
+  rmSync(dir, { recursive: true, force: true })
+})
+
+async function start(folder: string = dir) {
+  const store = new StateStore({ dir: folder, seed: createSeedState })
+  const sms: string[] = []
+  const app = await buildApp({ state: store.state, store, testMode: true, staticDir: '/nonexistent', smsSink: (_p, code) => sms.push(code) })
+  open.push({ app, store })
+  return { app, store, state: store.state, sms }
+}
+
+/** The process dies right after its last answer: nothing more is written. */
+function crash(store: StateStore): void {
+  store.db.close()
+}
+
+function reopen(folder: string = dir): StateStore {
+  const store = new StateStore({ dir: folder, seed: createSeedState })
+  open.push({ store })
+  return store
+}
+
+/** What a restart must give back, in plain JSON. */
+function kept(state: SimState) {
+  return JSON.parse(
+    JSON.stringify({
+      accounts: state.accounts,
+      groups: state.groups,
+      devices: state.devices,
+      tokens: [...state.tokens],
+      nextId: isIdCounter(state.nextId) ? state.nextId.next : null,
+    }),
+  )
+}
+
+describe('StateStore', () => {
+  it('should give back after a crash everything that requests answered with code 0', async () => {
+    const t = await start()
+    const token = await demoToken(t.app)
+    const second = await secondToken(t.app)
+    const call = async (url: string, body: object, tok = token) => {
+      const res = (await postJson(t.app, url, body, tok)).json()
+      expect(res, url).toMatchObject({ code: 0 })
+      return res
+    }
+    await call('/api/devices/edit_name', { device_id: 1001, name: '改过的名字' })
+    const group = (await call('/api/devices/create_group', { group_name: '新分组' })).data.ID
+    const gone = (await call('/api/devices/create_group', { group_name: '要删的' })).data.ID
+    await call('/api/devices/move_to_group', { device_ids: [1002, 1003], group_id: group })
+    await call('/api/devices/edit_group', { group_id: group, group_name: '改名分组' })
+    await call('/api/devices/remove_group', { group_id: gone })
+    await call('/api/devices/transfer', { device_ids: [2001], username: DEMO_PHONE, otp: currentOtp() }, second)
+    await call('/api/verify/sms', { phone: '13700137000' })
+    const newcomer = (await call('/api/user/mobile_login', { phone: '13700137000', code: t.sms.at(-1), otp: '' })).data.token
+    await t.app.inject({ method: 'DELETE', url: '/api/user/logout', headers: { 'x-token': second } })
+    await t.app.inject({ method: 'PUT', url: '/api/user/info', payload: { newpassword: 'newpass123' }, headers: { 'x-token': token } })
+    const before = kept(t.state)
+    crash(t.store)
+
+    const after = reopen()
+    expect(kept(after.state)).toEqual(before)
+    expect(after.state.devices.find((d) => d.ID === 2001)?.ownerId).toBe(DEMO_ACCOUNT_ID)
+    // Signed-in sessions survive, signed-out ones do not; only digests were written.
+    expect(after.state.tokens.get(token)).toBe(DEMO_ACCOUNT_ID)
+    expect(after.state.tokens.get(newcomer)).toBeDefined()
+    expect(after.state.tokens.get(second)).toBeUndefined()
+    const file = readFileSync(join(dir, DB_FILE)).toString('latin1')
+    expect(file).not.toContain(token)
+  })
+
+  it('should keep fields that records gained without any schema change', async () => {
+    const t = await start()
+    Object.assign(t.state.devices[0], { disk: { used: 12, total: 64 } })
+    t.store.flush()
+    crash(t.store)
+    expect(reopen().state.devices[0]).toMatchObject({ disk: { used: 12, total: 64 } })
+  })
+
+  it('should write a reboot that ends after its request has been answered', async () => {
+    vi.stubEnv('SIM_REBOOT_MS', '30')
+    try {
+      const t = await start()
+      t.store.startBackgroundFlush()
+      const token = await demoToken(t.app)
+      expect((await postJson(t.app, '/api/devices/execute_command', { command_id: 1, device_ids: [1001] }, token)).json().code).toBe(0)
+      const stored = () => JSON.parse((t.store.db.prepare("SELECT data FROM devices WHERE key = '1001'").get() as { data: string }).data)
+      expect(stored().status).toBe(false)
+      await vi.waitFor(() => expect(stored().status).toBe(true), { timeout: 5000 })
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
+
+  it('should end after a restart a reboot that was under way at the crash', async () => {
+    vi.stubEnv('SIM_REBOOT_MS', '800')
+    try {
+      const t = await start()
+      const token = await demoToken(t.app)
+      expect((await postJson(t.app, '/api/devices/execute_command', { command_id: 1, device_ids: [1001] }, token)).json().code).toBe(0)
+      crash(t.store)
+      await t.app.close()
+
+      const again = await start()
+      const device = () => again.state.devices.find((d) => d.ID === 1001)!
+      expect(device().status).toBe(false)
+      await vi.waitFor(() => expect(device().status).toBe(true), { timeout: 5000 })
+      expect(device().bootEndsAt).toBeUndefined()
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
+
+  it.each([
+    { what: 'a rename', table: 'devices', url: '/api/devices/edit_name', body: { device_id: 1001, name: '不会保存' } },
+    { what: 'a new group', table: 'groups', url: '/api/devices/create_group', body: { group_name: '不会保存' } },
+    { what: 'a transfer', table: 'devices', url: '/api/devices/transfer', body: { device_ids: [2001, 2002], username: DEMO_PHONE }, second: true },
+  ])('should answer an error and keep the old state when $what cannot be committed', async ({ table, url, body, second }) => {
+    const t = await start()
+    const token = second ? await secondToken(t.app) : await demoToken(t.app)
+    const before = kept(t.state)
+    // The disk refuses every change to the table from now on.
+    for (const op of ['INSERT', 'UPDATE']) {
+      t.store.db.exec(`CREATE TRIGGER refuse_${op} BEFORE ${op} ON ${table} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`)
+    }
+    const payload = second ? { ...body, otp: currentOtp() } : body
+    const res = await postJson(t.app, url, payload, token)
+    expect(res.statusCode).toBe(500)
+    expect(res.json()).toEqual({ code: 500, msg: SAVE_FAILED_MSG, data: null })
+    expect(kept(t.state)).toEqual({ ...before, nextId: kept(t.state).nextId })
+    const list = (await getJson(t.app, '/api/devices/device_list', token)).json()
+    expect(list.code).toBe(0)
+    expect(JSON.stringify(list)).not.toContain('不会保存')
+
+    t.store.db.exec('DROP TRIGGER refuse_INSERT; DROP TRIGGER refuse_UPDATE')
+    expect((await postJson(t.app, url, second ? { ...body, otp: currentOtp() } : body, token)).json().code).toBe(0)
+    crash(t.store)
+    expect(kept(reopen().state)).not.toEqual(before)
+  })
+
+  it('should put the seed back in the database on the test controls reset and on sim:reset', async () => {
+    const seed = kept(createSeedState())
+    const withoutTimes = (k: ReturnType<typeof kept>) => ({ ...k, devices: k.devices.map((d: any) => ({ ...d, end_time: '' })) })
+    const t = await start()
+    const token = await demoToken(t.app)
+    await postJson(t.app, '/api/devices/edit_name', { device_id: 1001, name: '改过的名字' }, token)
+    expect((await postJson(t.app, '/api/__test/reset', {})).json().code).toBe(0)
+    crash(t.store)
+    const after = reopen()
+    expect(withoutTimes(kept(after.state))).toEqual(withoutTimes(seed))
+
+    after.state.devices[0].name = '又改了'
+    after.state.groups.push({ ID: 999_999, name: '多出来的', ownerId: DEMO_ACCOUNT_ID })
+    after.close()
+    resetData(dir).close()
+    expect(withoutTimes(kept(reopen().state))).toEqual(withoutTimes(seed))
+  })
+
+  it('should create the folder and the file for the owner only', async () => {
+    const folder = join(dir, 'data')
+    await start(folder)
+    expect(statSync(folder).mode & 0o777).toBe(0o700)
+    expect(statSync(join(folder, DB_FILE)).mode & 0o777).toBe(0o600)
+    const db = open[0].store.db
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
+    expect(db.pragma('user_version', { simple: true })).toBeGreaterThan(0)
+  })
+
+  it('should copy the log into the file now and then, so that the log stops growing', async () => {
+    const t = await start()
+    const wal = () => statSync(join(dir, `${DB_FILE}-wal`)).size
+    const renames = async (n: number) => {
+      for (let i = 0; i < n; i++) {
+        t.state.devices[i % 5].name = `第${i}次`
+        t.store.flush()
+        await new Promise((resolve) => setImmediate(resolve))
+      }
+    }
+    await renames(CHECKPOINT_EVERY - 2)
+    const full = wal()
+    await renames(4 * CHECKPOINT_EVERY)
+    expect(wal()).toBeLessThan(1.5 * full)
+    crash(t.store)
+    expect(reopen().state.devices[(4 * CHECKPOINT_EVERY - 1) % 5].name).toBe(`第${4 * CHECKPOINT_EVERY - 1}次`)
+  })
+
+  it('should keep every array collection of the state', () => {
+    const state = createSeedState() as unknown as Record<string, unknown>
+    const arrays = Object.keys(state).filter((k) => Array.isArray(state[k]))
+    const kept = new Set(COLLECTIONS.map((c) => c.name))
+    expect(arrays.filter((name) => !kept.has(name))).toEqual([])
+  })
+})
+
+describe('a database that cannot be opened', () => {
+  const damage = (folder: string) => {
+    const store = new StateStore({ dir: folder, seed: createSeedState })
+    store.close()
+    const file = join(folder, DB_FILE)
+    const bytes = readFileSync(file)
+    // Keep the header, overwrite the pages behind it.
+    bytes.fill(0x5a, 4096, bytes.length)
+    writeFileSync(file, bytes)
+  }
+
+  it.each([
+    { what: 'a file that is not a database', make: (f: string) => (mkdirSync(f), writeFileSync(join(f, DB_FILE), 'hello, these are notes\n'.repeat(100))), cause: 'not a database' },
+    { what: 'a damaged database', make: damage, cause: 'damaged' },
+    { what: 'a data folder that is a file', make: (f: string) => writeFileSync(f, 'x'), cause: 'not a folder' },
+    {
+      what: 'a database of a newer version',
+      make: (f: string) => {
+        mkdirSync(f)
+        const db = new Database(join(f, DB_FILE))
+        db.pragma('user_version = 999')
+        db.close()
+      },
+      cause: 'newer version',
+    },
+    {
+      what: 'a database of something else',
+      make: (f: string) => {
+        mkdirSync(f)
+        const db = new Database(join(f, DB_FILE))
+        db.exec('CREATE TABLE notes (t TEXT)')
+        db.close()
+      },
+      cause: 'something else',
+    },
+  ])('should refuse $what in one line naming the file, and leave it as it was', ({ make, cause }) => {
+    const folder = join(dir, 'data')
+    make(folder)
+    const before = statSync(folder).isDirectory() ? readFileSync(join(folder, DB_FILE)) : readFileSync(folder)
+    let error: unknown
+    try {
+      reopen(folder)
+    } catch (err) {
+      error = err
+    }
+    expect(error).toBeInstanceOf(StoreOpenError)
+    const msg = (error as Error).message
+    expect(msg).toContain(folder)
+    expect(msg).toContain(cause)
+    expect(msg).not.toContain('\n')
+    expect(statSync(folder).isDirectory() ? readFileSync(join(folder, DB_FILE)) : readFileSync(folder)).toEqual(before)
+  })
+
+  it('should refuse a second store on the same folder while the first has it open', async () => {
+    await start()
+    expect(() => reopen()).toThrow(/in use by another stand-in service \(process \d+\)/)
+  })
+
+  it.skipIf(process.getuid?.() === 0)('should say so when the folder cannot be written', () => {
+    const folder = join(dir, 'data')
+    mkdirSync(folder)
+    chmodSync(folder, 0o500)
+    expect(() => reopen(folder)).toThrow(/read-only/)
+  })
+})
