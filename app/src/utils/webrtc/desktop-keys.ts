@@ -82,7 +82,9 @@ export function shortcutRows(mac: boolean): { keys: string; label: string }[] {
     ...SHORTCUTS.map((s) => ({ keys: mod(s.keys), label: s.label })),
     { keys: mod('Ctrl+Shift+?'), label: '显示快捷键列表' },
     { keys: 'Esc / 右键', label: '返回' },
-    { keys: 'Enter · Backspace · Tab · Delete · 方向键', label: '发送到云手机' },
+    { keys: 'Enter', label: '确认 / 搜索' },
+    { keys: 'Backspace / Delete', label: '删除' },
+    { keys: 'Tab / 方向键', label: '切换与移动' },
     { keys: '滚轮', label: '在指针处滚动' },
   ]
 }
