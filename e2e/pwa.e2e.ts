@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, devices, type Page } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from './chromium'
-import { expect, signedIn, skipConsent, test } from './fixtures'
+import { consoleFrame, expect, presetStorage, signedIn, skipConsent, test } from './fixtures'
 
 // This file runs the app with its offline worker; every other browser test blocks it.
 test.use({ serviceWorkers: 'allow' })
@@ -139,6 +139,21 @@ test.describe('installable app', () => {
     await splashGone(page)
     await page.screenshot({ path: 'e2e/.artifacts/pwa-offline-home.png' })
     await context.setOffline(false)
+  })
+
+  test('should stream in the console with the worker in charge', async ({ page, request }) => {
+    await signedIn(page, request)
+    await presetStorage(page, { CONTROL_NO_REMIND: true, SELECTED_VIEW_TYPE: 'list' })
+    await page.goto('/')
+    await controlled(page)
+    await page.reload()
+    const consolePage = page.waitForResponse((r) => r.url().includes('/control.html'))
+    await page.locator('.device-row[data-device-id="1006"]').tap()
+    // The console's page comes from the worker; its signalling and the stream never pass it.
+    expect((await consolePage).fromServiceWorker()).toBe(true)
+    const frame = await consoleFrame(page)
+    await expect(frame.locator('.qv-video-area__loading')).toBeHidden()
+    expect(await frame.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
   })
 
   test('should offer a new build with the update bar and switch to it on a tap', async ({ page }) => {
