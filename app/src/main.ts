@@ -4,6 +4,7 @@ import App from './App.vue'
 import './styles/global.css'
 import { ensureConsent } from '@/platform/consent'
 import { startNavigation } from '@/platform/navigation'
+import { startAppUpdates } from '@/platform/app-update'
 import { runLaunch } from './app-launch'
 
 async function start(): Promise<void> {
@@ -14,6 +15,7 @@ async function start(): Promise<void> {
   runLaunch()
   startNavigation()
   app.mount('#app')
+  void startAppUpdates()
 }
 
 void start()

@@ -15,7 +15,6 @@ import {
 import {
   appBackRect,
   hitIndex,
-  homeIconRects,
   inRect,
   keyboardKeys,
   keyboardRect,
@@ -23,6 +22,7 @@ import {
   recentCardRects,
   unitOf,
 } from './screen-layout.js'
+import { homeGridRect, scrollGrid, scrolledIconRects, searchResults, typingKey } from './screen-typing.js'
 
 export const MARK_HOLD_MS = 600
 export const VOLUME_BAR_MS = 1500
@@ -50,7 +50,11 @@ export interface ScreenDeviceInfo {
   apps: AppEntry[]
 }
 
-export type ScreenView = { kind: 'home' } | { kind: 'app'; app: AppEntry } | { kind: 'recents' }
+export type ScreenView =
+  | { kind: 'home' }
+  | { kind: 'app'; app: AppEntry }
+  | { kind: 'recents' }
+  | { kind: 'search'; query: string }
 
 export interface TouchMark {
   x: number
@@ -83,6 +87,8 @@ export interface ScreenState {
   toast: Banner | null
   keyboard: boolean
   text: string
+  /** How far the home screen's app grid is scrolled, in screen pixels. */
+  gridScroll: number
   autoInputMethod: boolean
   quality: Quality | null
   /** While the phone boots (ms since the epoch, 0 when it is up) it shows the boot screen and takes no input. */
@@ -114,6 +120,7 @@ export function createScreenState(info: ScreenDeviceInfo, width: number, height:
     toast: null,
     keyboard: false,
     text: '',
+    gridScroll: 0,
     autoInputMethod: false,
     quality: null,
     bootingUntil: 0,
@@ -188,6 +195,12 @@ export function openApp(s: ScreenState, app: AppEntry): void {
 }
 
 function pressKey(s: ScreenState, code: number, action: number, now: number): ScreenEffect[] {
+  const typed = typingKey(s, code, action)
+  if (typed) {
+    if (typed.kind === 'search') openSearch(s, typed.query)
+    else if (typed.kind === 'changed') changed(s)
+    return []
+  }
   if (code === KEY_VOLUME_UP || code === KEY_VOLUME_DOWN) {
     if (action !== ACTION_DOWN) return []
     s.volume = Math.min(MAX_VOLUME, Math.max(0, s.volume + (code === KEY_VOLUME_UP ? 1 : -1)))
@@ -204,6 +217,14 @@ function pressKey(s: ScreenState, code: number, action: number, now: number): Sc
     else navigate(s, { kind: 'recents' })
   }
   return []
+}
+
+/** A new search from the search screen replaces it instead of stacking up. */
+function openSearch(s: ScreenState, query: string): void {
+  if (s.view.kind === 'search') {
+    s.view = { kind: 'search', query }
+    changed(s)
+  } else navigate(s, { kind: 'search', query })
 }
 
 function typeText(s: ScreenState, text: string): void {
@@ -226,9 +247,18 @@ function tap(s: ScreenState, x0: number, y0: number, x1: number, y1: number, now
   const nav = navButtons(width, height).find((b) => both(b.rect))
   if (nav) return [...pressKey(s, nav.code, ACTION_DOWN, now), ...pressKey(s, nav.code, ACTION_UP, now)]
   if (s.view.kind === 'home') {
-    const rects = homeIconRects(width, height, s.apps.length)
+    if (!inRect(homeGridRect(width, height), x1, y1)) return []
+    const icons = scrolledIconRects(width, height, s.apps.length, s.gridScroll)
+    const rects = icons.map((i) => i.rect)
     const i = hitIndex(rects, x1, y1)
-    if (i >= 0 && hitIndex(rects, x0, y0) === i) openApp(s, s.apps[i])
+    if (i >= 0 && hitIndex(rects, x0, y0) === i) openApp(s, s.apps[icons[i].index])
+  } else if (s.view.kind === 'search') {
+    if (both(appBackRect(width, height))) goBack(s)
+    else {
+      const rects = recentCardRects(width, height, searchResults(s.apps, s.view.query).length)
+      const i = hitIndex(rects, x1, y1)
+      if (i >= 0 && hitIndex(rects, x0, y0) === i) openApp(s, searchResults(s.apps, s.view.query)[i])
+    }
   } else if (s.view.kind === 'app') {
     if (both(appBackRect(width, height))) goBack(s)
   } else {
@@ -295,8 +325,11 @@ export function applyControl(s: ScreenState, m: ControlMessage, now: number): Sc
       marksChanged(s)
       changed(s)
       return []
-    case 30:
+    case 30: {
+      const { width, height } = screenSize(s)
+      if (scrollGrid(s, width, height, m.d)) changed(s)
       return []
+    }
     case 1001:
       s.keyboard = !s.keyboard
       changed(s)
