@@ -21,6 +21,8 @@ export interface ScreenshotPollDeps {
   getScreen(body: { device_ids: number[] }): Promise<ApiResponse<Record<string, unknown> | null>>
   logger?: Pick<Console, 'log' | 'warn' | 'error'>
   now?(): number
+  /** After a poll that answered: the addresses it wrote, by device ID. */
+  onPolled?(shots: ReadonlyMap<number, string>): void
 }
 
 export class ScreenshotPoll {
@@ -64,10 +66,14 @@ export class ScreenshotPoll {
       const t = (this.deps.now ?? Date.now)()
       const data = res.data && typeof res.data === 'object' ? res.data : {}
       const byId = new Map(devices.map((d) => [String(d.ID), d]))
+      const shots = new Map<number, string>()
       for (const [key, value] of Object.entries(data)) {
         const device = byId.get(key)
-        if (device && typeof value === 'string' && value !== '') device.screen = screenshotAddress(value, t)
+        if (!device || typeof value !== 'string' || value === '') continue
+        device.screen = screenshotAddress(value, t)
+        shots.set(device.ID, device.screen)
       }
+      this.deps.onPolled?.(shots)
     } catch (err) {
       logger.warn(LOG_SCREEN_FAILED, err)
     } finally {
