@@ -19,7 +19,7 @@ async function openApp(request: APIRequestContext, token: string, device: number
 /** Each follower's engine has sent its stale-finger releases: its control channel is open. */
 async function waitForFollowers(page: Page, request: APIRequestContext): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.rtc-follower video')].filter((v) => v.videoWidth > 0).length), {
+    .poll(() => page.evaluate(() => Array.from(document.querySelectorAll<HTMLVideoElement>('.rtc-follower video')).filter((v) => v.videoWidth > 0).length), {
       timeout: 25_000,
     })
     .toBe(FOLLOWERS.length)

@@ -1,47 +1,62 @@
-// Loads a picture and shrinks it to a few pixels for comparing screens. Decoding and scaling are
-// left to the browser's image pipeline (createImageBitmap works off the main thread); only
-// reading the few pixels back happens here.
+// Screenshots shrunk to a few pixels for comparing screens. The loading, decoding and scaling run
+// in a worker so that the page's main thread only hands over addresses and takes the bytes back;
+// without workers (or when the worker fails) the same work runs in the page.
+import { shrinkPicture } from './small-picture-shrink'
+import type { ShrinkAnswer, ShrinkRequest } from './small-picture.worker'
 
-type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D
+let worker: Worker | null = null
+let workerBroken = false
+let nextId = 0
+const pending = new Map<number, (data: Uint8ClampedArray | null) => void>()
 
-const contexts = new Map<string, Context2D | null>()
+function failAll(): void {
+  for (const resolve of pending.values()) resolve(null)
+  pending.clear()
+}
 
-/** One small canvas per size, kept for reading pixels back often. */
-function contextFor(width: number, height: number): Context2D | null {
-  const key = `${width}x${height}`
-  if (contexts.has(key)) return contexts.get(key)!
-  let ctx: Context2D | null = null
-  if (typeof OffscreenCanvas === 'function') {
-    ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true })
-  } else if (typeof document !== 'undefined') {
-    const canvas = document.createElement('canvas')
-    canvas.width = width
-    canvas.height = height
-    ctx = canvas.getContext('2d', { willReadFrequently: true })
+function workerFor(): Worker | null {
+  if (worker || workerBroken || typeof Worker !== 'function') return worker
+  try {
+    worker = new Worker(new URL('./small-picture.worker.ts', import.meta.url), { type: 'module' })
+  } catch {
+    workerBroken = true
+    return null
   }
-  contexts.set(key, ctx)
-  return ctx
+  worker.onmessage = (e: MessageEvent<ShrinkAnswer>) => {
+    const resolve = pending.get(e.data.id)
+    pending.delete(e.data.id)
+    resolve?.(e.data.data)
+  }
+  worker.onerror = () => {
+    // Pictures asked for meanwhile get no verdict; later ones are shrunk in the page.
+    workerBroken = true
+    worker?.terminate()
+    worker = null
+    failAll()
+  }
+  return worker
 }
 
 /**
  * The picture at `url` scaled to width × height, as RGBA bytes; null when it cannot be loaded,
  * decoded or read (a cross-origin picture without CORS cannot be read).
  */
-export async function loadSmallPicture(url: string, width: number, height: number): Promise<Uint8ClampedArray | null> {
-  try {
-    const res = await fetch(url)
-    if (!res.ok) return null
-    const bitmap = await createImageBitmap(await res.blob(), { resizeWidth: width, resizeHeight: height, resizeQuality: 'medium' })
-    try {
-      const ctx = contextFor(width, height)
-      if (!ctx) return null
-      ctx.clearRect(0, 0, width, height)
-      ctx.drawImage(bitmap, 0, 0, width, height)
-      return ctx.getImageData(0, 0, width, height).data
-    } finally {
-      bitmap.close()
-    }
-  } catch {
-    return null
-  }
+export function loadSmallPicture(url: string, width: number, height: number): Promise<Uint8ClampedArray | null> {
+  // Relative to the page, not to the worker's own address.
+  const absolute = new URL(url, location.href).href
+  const w = workerFor()
+  if (!w) return shrinkPicture(absolute, width, height)
+  return new Promise((resolve) => {
+    const id = ++nextId
+    pending.set(id, resolve)
+    const request: ShrinkRequest = { id, url: absolute, width, height }
+    w.postMessage(request)
+  })
+}
+
+/** Ends the worker when the screen that compares pictures closes; the next picture starts it again. */
+export function closeSmallPictures(): void {
+  worker?.terminate()
+  worker = null
+  failAll()
 }

@@ -16,6 +16,7 @@ vi.mock('@/common/toast', () => ({ showToast: vi.fn() }))
 // Screenshots named "home" and "app" shrink to two flat pictures far apart in brightness.
 vi.mock('@/platform/small-picture', () => ({
   loadSmallPicture: vi.fn(async (url: string) => new Uint8ClampedArray(4 * 8).fill(url.includes('/app.jpg') ? 240 : 40)),
+  closeSmallPictures: vi.fn(),
 }))
 vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),

@@ -3,7 +3,7 @@
 // work waits for the pictures and never runs twice at once, so touches never wait on it.
 import { shallowRef } from 'vue'
 import type { DeviceRecord } from '@/common/types'
-import { loadSmallPicture } from '@/platform/small-picture'
+import { closeSmallPictures, loadSmallPicture } from '@/platform/small-picture'
 import { meanGreyDifference, OutOfStepTracker, THUMB_HEIGHT, THUMB_WIDTH } from './screen-sync'
 
 export type SmallPictureLoader = (url: string) => Promise<ArrayLike<number> | null>
@@ -48,9 +48,10 @@ export function useOutOfStep(load: SmallPictureLoader = defaultLoader) {
     }
   }
 
-  /** Forgets every run, e.g. when the screen closes; a comparison still loading is dropped. */
+  /** Forgets every run when the screen closes; a comparison still loading is dropped. */
   function reset(): void {
     generation++
+    if (load === defaultLoader) closeSmallPictures()
     tracker.clear()
     outOfStep.value = []
   }
