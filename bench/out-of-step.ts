@@ -1,7 +1,9 @@
 // 6. Out-of-step check: the group screen compares each follower's screenshot with the master's
-// after every poll. With twenty followers (three of them left on an app), the renderer's
-// main-thread time that one poll's comparison costs, per follower, against what the strip
-// itself spends loading the same pictures into images; and whether the verdicts are right.
+// after every poll. With twenty followers (three of them left on an app): the renderer's
+// main-thread time that one poll's comparison costs, per follower, against what the strip itself
+// spends loading the same pictures into images; the same with the pictures shrunk in the page,
+// as where there is no worker; the longest stall of the page's event loop during a comparison
+// (how long a touch could wait on it); and whether the verdicts are right.
 import { copyFileSync, mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Browser, CDPSession, Page } from 'playwright-core'
@@ -20,7 +22,17 @@ const ASTRAY = 3
 const APP = 'com.qv.browser'
 const POLLS = 12
 const TARGET_MS = 2
+const STALL_POLLS = 6
+/** A touch that waits no longer than this is handled within the frame it arrived in. */
+const STALL_TARGET_MS = 16
 const PAGE_DIR = `${SERVED_DIR}/screen-compare`
+
+interface PageApi {
+  comparePoll(master: string, followers: string[], inPage: boolean): Promise<Array<number | null>>
+  stripPoll(urls: string[]): Promise<number>
+  stallOfCompare(master: string, followers: string[]): Promise<number>
+  stallOfStrip(urls: string[]): Promise<number>
+}
 
 interface Device {
   ID: number
@@ -101,43 +113,51 @@ export async function outOfStep(browser: Browser, _service: Service, baseURL: st
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
 
-    const compare = (shots: Map<number, string>) =>
-      page.evaluate(
-        ([m, fs]) => (window as unknown as { comparePoll(m: string, f: string[]): Promise<Array<number | null>> }).comparePoll(m, fs),
-        [shots.get(MASTER)!, followers.map((d) => shots.get(d.ID)!)] as const,
-      )
-    const strip = (shots: Map<number, string>) =>
-      page.evaluate((urls) => (window as unknown as { stripPoll(u: string[]): Promise<number> }).stripPoll(urls), ids.map((id) => shots.get(id)!))
+    const pictures = (shots: Map<number, string>) => [shots.get(MASTER)!, followers.map((d) => shots.get(d.ID)!), false] as [string, string[], boolean]
+    const compare = (shots: Map<number, string>, inPage = false) =>
+      page.evaluate(([m, fs, p]) => (window as unknown as PageApi).comparePoll(m, fs, p), [...pictures(shots).slice(0, 2), inPage] as [string, string[], boolean])
+    const strip = (shots: Map<number, string>) => page.evaluate((urls) => (window as unknown as PageApi).stripPoll(urls), ids.map((id) => shots.get(id)!))
 
-    // One round of each unmeasured: the first decode and the first canvas cost extra once.
+    // One round of each unmeasured: the worker's start, the first decode and the first canvas cost extra once.
     await compare(await pollAddresses(baseURL, token, ids, 'w'))
+    await compare(await pollAddresses(baseURL, token, ids, 'x'), true)
     await strip(await pollAddresses(baseURL, token, ids, 'v'))
 
     const client: number[] = []
+    const inPage: number[] = []
     const baseline: number[] = []
     const walls: number[] = []
     let last: Array<number | null> = []
-    for (let i = 0; i < POLLS; i++) {
-      // Taking turns, each with pictures of its own, so neither finds the other's in the cache.
-      const runCompare = async () => {
-        const shots = await pollAddresses(baseURL, token, ids, `c${i}`)
+    const rounds: Array<() => Promise<void>> = [
+      async () => {
+        const shots = await pollAddresses(baseURL, token, ids, `c${client.length}`)
         const r = await timed(cdp, () => compare(shots))
         client.push(r.ms / FOLLOWERS)
         walls.push(r.wall)
         last = r.value
-      }
-      const runStrip = async () => {
-        const shots = await pollAddresses(baseURL, token, ids, `s${i}`)
+      },
+      async () => {
+        const shots = await pollAddresses(baseURL, token, ids, `p${inPage.length}`)
+        const r = await timed(cdp, () => compare(shots, true))
+        inPage.push(r.ms / FOLLOWERS)
+      },
+      async () => {
+        const shots = await pollAddresses(baseURL, token, ids, `s${baseline.length}`)
         const r = await timed(cdp, () => strip(shots))
         baseline.push(r.ms / FOLLOWERS)
-      }
-      if (i % 2) {
-        await runStrip()
-        await runCompare()
-      } else {
-        await runCompare()
-        await runStrip()
-      }
+      },
+    ]
+    // Taking turns in a rotating order, each with pictures of its own, so none finds another's in the cache.
+    for (let i = 0; i < POLLS; i++) for (let k = 0; k < rounds.length; k++) await rounds[(i + k) % rounds.length]()
+
+    // The stalls apart from the timings: the probe's own turns would count as main-thread time.
+    const stalls: number[] = []
+    const stripStalls: number[] = []
+    for (let i = 0; i < STALL_POLLS; i++) {
+      const shots = await pollAddresses(baseURL, token, ids, `q${i}`)
+      stalls.push(await page.evaluate(([m, fs]) => (window as unknown as PageApi).stallOfCompare(m, fs), pictures(shots).slice(0, 2) as [string, string[]]))
+      const stripShots = await pollAddresses(baseURL, token, ids, `r${i}`)
+      stripStalls.push(await page.evaluate((urls) => (window as unknown as PageApi).stallOfStrip(urls), ids.map((id) => stripShots.get(id)!)))
     }
 
     const differences = Object.fromEntries(followers.map((d, i) => [d.ID, last[i]]))
@@ -148,7 +168,10 @@ export async function outOfStep(browser: Browser, _service: Service, baseURL: st
     const inStep = followers.filter((d) => !astray.includes(d.ID)).map((d) => differences[d.ID] ?? NaN)
     const off = astray.map((id) => differences[id] ?? NaN)
     const c = summarize(client)
+    const p = summarize(inPage)
     const b = summarize(baseline)
+    const st = summarize(stalls)
+    const sb = summarize(stripStalls)
     return {
       name: 'out-of-step',
       rows: [
@@ -163,13 +186,30 @@ export async function outOfStep(browser: Browser, _service: Service, baseURL: st
         },
         {
           benchmark: '6 out-of-step',
+          // What a browser without module workers pays; for the record, the worker is the design.
+          measure: `the same with the pictures shrunk in the page, as without a worker (for the record)`,
+          client: p,
+          baseline: b,
+          ratio: medianRatio(p, b),
+        },
+        {
+          benchmark: '6 out-of-step',
+          measure: `longest event-loop stall during one poll's comparison (baseline: during the strip's loading)`,
+          client: st,
+          baseline: sb,
+          ratio: medianRatio(st, sb),
+          target: `p95 < ${STALL_TARGET_MS} ms`,
+          met: st.p95 < STALL_TARGET_MS,
+        },
+        {
+          benchmark: '6 out-of-step',
           measure: `mean grey difference to the master: in step (max), on an app (min); threshold ${OUT_OF_STEP_THRESHOLD}`,
           client: { text: `${Math.max(...inStep).toFixed(1)}, ${Math.min(...off).toFixed(1)}` },
           target: 'all verdicts right',
           met: wrong.length === 0,
         },
       ],
-      details: { master: MASTER, followers: followers.map((d) => d.ID), astray, differences, wallPerPoll: summarize(walls), samples: { client, baseline } },
+      details: { master: MASTER, followers: followers.map((d) => d.ID), astray, differences, wallPerPoll: summarize(walls), samples: { client, inPage, baseline, stalls, stripStalls } },
       notes,
     }
   } finally {

@@ -46,6 +46,8 @@ test('should mark the follower left on an app, send it alone Home on request and
   await expect(page.locator(`.shot-strip__item[data-device="${ASTRAY}"] [data-test=out-of-step]`)).toHaveText('不同步', { timeout: TWO_POLLS_MS })
   expect(await marked(page, '.shot-strip')).toEqual([ASTRAY])
   expect(await marked(page, '.group-panel')).toEqual([ASTRAY])
+  // The strip starts at the first devices: bring the marked one into the picture.
+  await page.locator(`.shot-strip__item[data-device="${ASTRAY}"]`).scrollIntoViewIfNeeded()
   await page.screenshot({ path: 'e2e/.artifacts/group-sync.png' })
 
   await waitForFollowers(page, request)
