@@ -240,6 +240,14 @@ describe('the strip and the key bar', () => {
 
 describe('out-of-step followers', () => {
   const screens = (app: number[]) => ok(Object.fromEntries([1, 2, 3, 4].map((id) => [id, `/screens/${id}/${app.includes(id) ? 'app' : 'home'}.jpg`])))
+  /** Polls after `ms` and lets the strip load what they brought; the comparison waits for that. */
+  async function pollAndLoad(w: VueWrapper, ms: number): Promise<void> {
+    for (let t = 0; t < ms; t += 5000) {
+      await vi.advanceTimersByTimeAsync(5000)
+      for (const img of w.findAll('.shot-strip img')) await img.trigger('load')
+      await flushPromises()
+    }
+  }
   const tags = (w: VueWrapper, where: string) =>
     w.findAll(`${where} [data-test=out-of-step]`).map((t) => t.element.closest('[data-device]')!.getAttribute('data-device'))
 
@@ -252,16 +260,20 @@ describe('out-of-step followers', () => {
     expect(align.text()).toBe('对齐不同步设备')
     expect(align.attributes('disabled')).toBeDefined()
     // The first poll ran before anyone followed; the next one is the first to count.
+    await pollAndLoad(wrapper, 5000)
+    expect(tags(wrapper, '.group-panel')).toEqual([])
+    // Polled, but the strip's pictures have not loaded yet: no comparison so far.
     await vi.advanceTimersByTimeAsync(5000)
     expect(tags(wrapper, '.group-panel')).toEqual([])
-    await vi.advanceTimersByTimeAsync(5000)
+    for (const img of wrapper.findAll('.shot-strip img')) await img.trigger('load')
+    await flushPromises()
     expect(tags(wrapper, '.group-panel')).toEqual(['3'])
     expect(tags(wrapper, '.shot-strip')).toEqual(['3'])
 
     await align.trigger('click')
     expect(last()).toMatchObject({ action: 'sendKeyToFollowers', keycode: 3, deviceIds: [3] })
     vi.mocked(getScreen).mockResolvedValue(screens([]) as never)
-    await vi.advanceTimersByTimeAsync(5000)
+    await pollAndLoad(wrapper, 5000)
     expect(tags(wrapper, '.group-panel')).toEqual([])
     expect(tags(wrapper, '.shot-strip')).toEqual([])
   })
@@ -271,7 +283,7 @@ describe('out-of-step followers', () => {
     const { wrapper } = await open('?deviceId=1')
     mounted = wrapper
     await row(wrapper, 2).trigger('click')
-    await vi.advanceTimersByTimeAsync(10000)
+    await pollAndLoad(wrapper, 10000)
     expect(tags(wrapper, '.shot-strip')).toEqual(['2'])
     await row(wrapper, 2).trigger('click')
     expect(tags(wrapper, '.shot-strip')).toEqual([])
@@ -282,7 +294,7 @@ describe('out-of-step followers', () => {
     const { wrapper } = await open('?deviceId=1')
     mounted = wrapper
     await row(wrapper, 2).trigger('click')
-    await vi.advanceTimersByTimeAsync(15000)
+    await pollAndLoad(wrapper, 15000)
     // 2 on its home screen differs from the master's app; 4 differs too but follows nobody.
     expect(tags(wrapper, '.shot-strip')).toEqual(['2'])
   })

@@ -70,7 +70,7 @@ export function useGroupControl(overrides: Partial<GroupControlDeps> = {}) {
     devices: () => usableDevices.value,
     getScreen: deps.getScreen,
     logger: deps.logger,
-    onPolled: (shots) => void sync.compare(masterDevice.value, followers.value, shots),
+    onPolled: (shots) => sync.polled(masterDevice.value, followers.value, shots),
   })
   let switchTimer: ReturnType<typeof setTimeout> | null = null
   let closed = false
@@ -180,6 +180,8 @@ export function useGroupControl(overrides: Partial<GroupControlDeps> = {}) {
     keyBarShown,
     outOfStep,
     alignOutOfStep,
+    /** The strip has loaded (or failed to load) the picture at this address. */
+    onStripPicture: sync.settled,
     setMasterFromQuery,
     open,
     onDeviceTap,
