@@ -1,6 +1,7 @@
 // Draws one chart of the network panel on a 2D context: guide lines, the line of the last
-// minute (each piece in the colour of the value it reaches), and the current value at the
-// right end. Takes the context it is given; the component owns the canvas.
+// minute (each piece in the colour of the value it reaches, broken where the panel was closed),
+// and the current value at the right end. Takes the context it is given; the component owns the
+// canvas.
 import type { ChartLayout } from './chart-layout'
 
 /** The part of a 2D context the charts use. */
@@ -35,6 +36,9 @@ export interface ChartStyle {
   height: number
 }
 
+/** Points further apart than this (the panel was closed meanwhile) are not joined by a line. */
+export const CHART_GAP_MS = 3000
+
 const GRID = 'rgba(255,255,255,0.14)'
 const TEXT = '#9aa0a6'
 
@@ -63,6 +67,7 @@ export function drawChart(ctx: ChartContext, layout: ChartLayout, style: ChartSt
   const pts = layout.points
   ctx.lineWidth = 1.5
   for (let i = 1; i < pts.length; i++) {
+    if (pts[i].t - pts[i - 1].t > CHART_GAP_MS) continue
     ctx.strokeStyle = style.colourOf(pts[i].v)
     ctx.beginPath()
     ctx.moveTo(pts[i - 1].x, pts[i - 1].y)

@@ -108,4 +108,13 @@ describe('drawing the latency chart', () => {
     expect(r.strokes.slice(2)).toEqual([green, yellow, yellow, red, red])
     expect(r.texts).toEqual(['延迟 (ms)', '250 ms'])
   })
+
+  it('leaves out the line over a time the panel was closed', () => {
+    const spec = CHART_SPECS.latency
+    const layout = layoutChart([0, 1000, 30_000, 31_000].map((t) => ({ t, v: 150 })), { width: 300, height: 60, left: 0, right: 60, top: 10, bottom: 10 }, spec.floor)
+    const r = recorder()
+    drawChart(r.ctx, layout, { title: spec.title, current: '20 ms', colourOf: spec.colourOf, guides: spec.guides, width: 300, height: 60 })
+    // Both guides, then the two pieces either side of the gap.
+    expect(r.strokes.slice(2)).toEqual([TONE_COLOURS.red, TONE_COLOURS.red])
+  })
 })
