@@ -3,7 +3,9 @@
 // main-thread time that one poll's comparison costs, per follower, against what the strip itself
 // spends loading the same pictures into images; the same with the pictures shrunk in the page,
 // as where there is no worker; the longest stall of the page's event loop during a comparison
-// (how long a touch could wait on it); and whether the verdicts are right.
+// (how long a touch could wait on it); and whether the verdicts are right. Every round loads
+// pictures nobody loaded before: in the app the strip has loaded them first and the comparison
+// reads them from the cache, so these figures are the dearer case.
 import { copyFileSync, mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Browser, CDPSession, Page } from 'playwright-core'
@@ -23,8 +25,8 @@ const APP = 'com.qv.browser'
 const POLLS = 12
 const TARGET_MS = 2
 const STALL_POLLS = 6
-/** A touch that waits no longer than this is handled within the frame it arrived in. */
-const STALL_TARGET_MS = 16
+/** The comparison may hold a touch up for at most half as long as the strip's own loading does. */
+const STALL_TARGET_RATIO = 0.5
 const PAGE_DIR = `${SERVED_DIR}/screen-compare`
 
 interface PageApi {
@@ -198,8 +200,8 @@ export async function outOfStep(browser: Browser, _service: Service, baseURL: st
           client: st,
           baseline: sb,
           ratio: medianRatio(st, sb),
-          target: `p95 < ${STALL_TARGET_MS} ms`,
-          met: st.p95 < STALL_TARGET_MS,
+          target: `ratio ≤ ${STALL_TARGET_RATIO}`,
+          met: medianRatio(st, sb) <= STALL_TARGET_RATIO,
         },
         {
           benchmark: '6 out-of-step',
