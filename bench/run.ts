@@ -14,6 +14,7 @@ import type { BenchResult } from './lib/result'
 import { Service } from './lib/service'
 import { formatTable } from './lib/table'
 import { openBaseline } from './lib/viewers'
+import { outOfStep } from './out-of-step'
 import { pictureLatency } from './picture-latency'
 
 interface Bench {
@@ -28,6 +29,7 @@ const BENCHES: Bench[] = [
   { name: 'first-frame', title: '3 time to first frame', run: firstFrame },
   { name: 'fan-out', title: '4 fan-out', run: fanOut },
   { name: 'weight', title: '5 client weight', run: clientWeight },
+  { name: 'out-of-step', title: '6 out-of-step check', run: outOfStep },
 ]
 
 const RESULTS = new URL('./results/', import.meta.url)
