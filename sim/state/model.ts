@@ -1,4 +1,7 @@
 // In-memory model of the stand-in service. One instance per server (tests build their own).
+import type { Notice } from './notices.js'
+import type { UpdateSettings } from './update-offer.js'
+
 export interface TwoFactor {
   enabled: boolean
   /** Base32 TOTP secret; set once two-step verification has been generated. */
@@ -71,6 +74,10 @@ export interface SimState {
   tokens: Map<string, number>
   /** phone → last SMS code sent */
   smsCodes: Map<string, SmsCode>
+  /** Published notices of every type, as plain records. */
+  notices: Notice[]
+  /** The app update on offer and the next download's test fault. */
+  update: UpdateSettings
   nextId: () => number
 }
 
