@@ -14,3 +14,8 @@ export const realTimers: Timers = {
   setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
   clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
 }
+
+/** The current time in ms since the epoch; tests move it with a fake clock. */
+export function now(): number {
+  return Date.now()
+}
