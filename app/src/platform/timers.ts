@@ -22,8 +22,3 @@ export const realTimers: Timers = {
   clearInterval: (h) => globalThis.clearInterval(h),
   now: () => Date.now(),
 }
-
-/** The current time in ms since the epoch; tests move it with a fake clock. */
-export function now(): number {
-  return Date.now()
-}

@@ -4,7 +4,7 @@ import { onScopeDispose, ref } from 'vue'
 import { getNoticeList } from '@/common/api/info'
 import { showToast } from '@/common/toast'
 import type { ApiResponse, NoticeItem } from '@/common/types'
-import { realTimers, type Timers } from '@/platform/timers'
+import { realTimers, type TimerHandle, type Timers } from '@/platform/timers'
 
 export type DiscoverType = 'notice' | 'activity'
 
@@ -52,7 +52,7 @@ export function useNoticePages(deps: NoticePagesDeps = defaultDeps) {
   const listShown = ref(true)
   // Answers for a type the user has switched away from are dropped.
   let generation = 0
-  let markTimer: unknown = null
+  let markTimer: TimerHandle | null = null
 
   function clearMarksLater(): void {
     if (markTimer !== null) deps.timers.clearTimeout(markTimer)

@@ -3,7 +3,7 @@
 import { getNoticeList, getUpdate } from '@/common/api/info'
 import { getStorage } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
-import { now } from '@/platform/timers'
+import { realTimers } from '@/platform/timers'
 import { LAST_NOTICE_ID } from '@/common/storage-keys'
 import { isPostponed } from '@/components/common/update-postpone'
 import { offerOf, type UpdateOffer } from '@/components/common/update-offer'
@@ -33,7 +33,7 @@ export async function checkUpdate(): Promise<UpdateOffer | null> {
   if (res?.code !== 0) return null
   const offer = offerOf(res.data as UpdateInfo)
   if (!offer) return null
-  if (!offer.forcedUpdate && isPostponed(offer.title, now())) return null
+  if (!offer.forcedUpdate && isPostponed(offer.title, realTimers.now())) return null
   return offer
 }
 
