@@ -7,6 +7,8 @@ async function openDiscover(page: Page): Promise<void> {
   await page.locator('.tabbar-screen__bar').getByText('发现').tap()
   await expect(page.locator('[data-test=notice-row]').first()).toBeVisible()
   await expect.poll(async () => Math.round((await page.locator('.discover').boundingBox())?.x ?? -1)).toBe(0)
+  // The device page's floating shortcuts are hidden once it has slid out of view.
+  await expect(page.locator('.floating-button').first()).toBeHidden()
 }
 
 /** Scrolls the discover page down by a good stretch, as a wheel or trackpad does. */

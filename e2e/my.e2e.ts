@@ -14,6 +14,8 @@ async function openMyTab(page: Page): Promise<void> {
   await page.locator('.tabbar-screen__bar').getByText('我的').tap()
   await expect(page.locator('[data-test=profile]')).toBeVisible()
   await settled(page, '.mine')
+  // The pages slid out of view are hidden at the end of the slide, their floating shortcuts too.
+  await expect(page.locator('.floating-button').first()).toBeHidden()
 }
 
 test.describe('my page', () => {

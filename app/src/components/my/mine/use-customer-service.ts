@@ -1,8 +1,7 @@
 // "联系在线客服": fetch the support address, append ak and the user number, open the support screen.
-import { ref } from 'vue'
 import { getCustomerServiceUrl } from '@/common/api/user'
 import { customerServiceLink } from '@/common/customer-service/ak'
-import { isSignedOut } from '@/common/request-failure'
+import { useBusyRequest } from '@/common/busy-request'
 import { ACCESS_TOKEN } from '@/common/storage-keys'
 import { useUserStore } from '@/common/stores/user'
 import { showToast } from '@/common/toast'
@@ -13,13 +12,11 @@ import { HELP_URL } from './entries'
 const FAILED = '获取客服链接失败'
 
 export function useCustomerService() {
-  const busy = ref(false)
+  const { busy, run } = useBusyRequest('customer service link failed')
   const user = useUserStore()
 
-  async function open(): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
+  function open(): Promise<void> {
+    return run(async () => {
       const res = await getCustomerServiceUrl()
       // A refusal has been toasted by the API client.
       if (res?.code !== 0) return
@@ -31,11 +28,7 @@ export function useCustomerService() {
         return
       }
       navigateTo(`${HELP_URL}?service_url=${encodeURIComponent(customerServiceLink(url, token, id))}`)
-    } catch (e) {
-      if (!isSignedOut(e)) showToast(FAILED)
-    } finally {
-      busy.value = false
-    }
+    }, FAILED)
   }
 
   return { busy, open }

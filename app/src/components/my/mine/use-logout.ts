@@ -2,7 +2,8 @@
 // relaunches into the login screen. Without an answer nothing is cleared.
 import { ref } from 'vue'
 import { logout } from '@/common/api/user'
-import { isSignedOut, reportRequestFailure } from '@/common/request-failure'
+import { useBusyRequest } from '@/common/busy-request'
+import { isSignedOut } from '@/common/request-failure'
 import { ACCESS_TOKEN } from '@/common/storage-keys'
 import { useUserStore } from '@/common/stores/user'
 import { reLaunch } from '@/platform/navigation'
@@ -11,7 +12,7 @@ import { LOGIN_URL } from '@/login-guard'
 
 export function useLogout() {
   const confirming = ref(false)
-  const busy = ref(false)
+  const { busy, run } = useBusyRequest('logout failed')
   const user = useUserStore()
 
   function signOutLocally(): void {
@@ -19,22 +20,20 @@ export function useLogout() {
     removeStorage(ACCESS_TOKEN)
   }
 
-  async function confirm(): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
-      // Its code does not matter: any answer ends the local sign-in.
-      await logout()
+  function confirm(): Promise<void> {
+    return run(async () => {
+      try {
+        // Its code does not matter: any answer ends the local sign-in.
+        await logout()
+      } catch (e) {
+        // An HTTP 401 has already sent the user to login; the sign-in is gone all the same.
+        if (isSignedOut(e)) signOutLocally()
+        throw e
+      }
       signOutLocally()
       confirming.value = false
       reLaunch(LOGIN_URL)
-    } catch (e) {
-      // An HTTP 401 has already sent the user to login with the token gone.
-      if (isSignedOut(e)) signOutLocally()
-      else reportRequestFailure('logout failed', e, '退出失败，请重试')
-    } finally {
-      busy.value = false
-    }
+    }, '退出失败，请重试')
   }
 
   return { confirming, busy, confirm }
