@@ -1,5 +1,5 @@
 import { expect, presetStorage, signedIn, test } from './fixtures'
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 
 const HOUR_MS = 3_600_000
 const START = new Date('2026-03-02T09:00:00+08:00').getTime()
@@ -28,6 +28,11 @@ async function start(page: Page, how: 'goto' | 'reload' = 'goto'): Promise<void>
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 }
 
+/** Waits until the popup's fade-in has ended, so a screenshot shows it as the user sees it. */
+async function faded(popup: Locator): Promise<void> {
+  await expect.poll(() => popup.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
+}
+
 const notice = (page: Page) => page.locator('[data-test=notice-popup]')
 const update = (page: Page) => page.locator('[data-test=update-popup]')
 
@@ -45,6 +50,7 @@ test.describe('start-up notice', () => {
     await expect(notice(page).locator('img')).toHaveCount(1)
     expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined()
     await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5_000 })
+    await faded(notice(page))
     await page.screenshot({ path: 'e2e/.artifacts/notice-popup.png' })
 
     await page.locator('[data-test=notice-close]').tap()
@@ -90,12 +96,15 @@ test.describe('update prompt', () => {
   test('should not let a forced update go, count the download up and save the package', async ({ page, request }) => {
     await signedIn(page, request)
     await offerUpdate(request, { mode: 'forced' })
+    await publishNotice(request, '停机维护通知', '<p>今晚维护</p>')
     // A postponement of the same version does not hold a forced update back.
     await presetStorage(page, {
       update_postpone_info: JSON.stringify({ version: UPDATE_TITLE, timestamp: Date.now(), forcedUpdate: false }),
     })
     await start(page)
     await expect(update(page)).toBeVisible()
+    // The notice lies below: the taps on the update popup below reach it, not the notice.
+    await expect(notice(page)).toBeVisible()
     await expect(update(page).getByRole('button', { name: '稍后再说' })).toHaveCount(0)
     await page.mouse.click(10, 10)
     await expect(update(page)).toBeVisible()
@@ -151,6 +160,10 @@ test.describe('update prompt', () => {
     await page.getByText('设置', { exact: true }).tap()
     await page.getByText('关于我们').tap()
     await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible()
+    await expect(page.getByText('服务条款')).toBeVisible()
+    await expect(page.getByText('隐私协议')).toBeVisible()
+    await expect.poll(async () => Math.round((await page.locator('.about').boundingBox())?.x ?? -1)).toBe(0)
+    await page.screenshot({ path: 'e2e/.artifacts/about.png' })
     await page.locator('[data-test=version]').tap()
     await expect(page.getByText('已是最新版本')).toBeVisible()
 
@@ -162,7 +175,15 @@ test.describe('update prompt', () => {
     )
     await page.locator('[data-test=version]').tap()
     await expect(update(page)).toContainText(UPDATE_TITLE)
+    await faded(update(page))
+    await page.screenshot({ path: 'e2e/.artifacts/update-optional.png' })
     await update(page).getByRole('button', { name: '稍后再说' }).tap()
     await expect(update(page)).toHaveCount(0)
+
+    await page.getByText('服务条款').tap()
+    await expect(page.getByRole('heading', { name: '服务条款', exact: true })).toBeVisible()
+    await expect(page.locator('.agreement').getByRole('heading', { name: 'Quvana云手机服务条款' })).toBeVisible()
+    await expect.poll(async () => Math.round((await page.locator('.agreement').boundingBox())?.x ?? -1)).toBe(0)
+    await page.screenshot({ path: 'e2e/.artifacts/agreement.png' })
   })
 })
