@@ -41,6 +41,9 @@ test.describe('discover tab', () => {
       await scrollDown(page)
       await expect(page.getByText('没有更多内容了')).toBeVisible({ timeout: 1_000 })
     }).toPass({ timeout: 20_000 })
+    await scrollDown(page)
+    await expect(page.getByText('没有更多内容了')).toBeInViewport()
+    await page.screenshot({ path: 'e2e/.artifacts/discover-end.png' })
     const total = (await (await request.get('/api/info/get_notice_list?page=1&pageSize=100&type=notice')).json()).data.total
     await expect(rows).toHaveCount(total - 2)
     expect(asked.slice(0, 2)).toEqual(['1', '2'])

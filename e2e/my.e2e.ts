@@ -1,4 +1,4 @@
-import { expect, signedIn, test } from './fixtures'
+import { expect, loginByPassword, signedIn, skipConsent, test } from './fixtures'
 import type { Page } from '@playwright/test'
 
 /** Waits until a screen or tab page that slides in has reached the left edge. */
@@ -8,8 +8,8 @@ async function settled(page: Page, selector: string): Promise<void> {
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`qv:${k}`), key)
 
-async function openMyTab(page: Page): Promise<void> {
-  await page.goto('/')
+async function openMyTab(page: Page, start = true): Promise<void> {
+  if (start) await page.goto('/')
   await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5_000 })
   await page.locator('.tabbar-screen__bar').getByText('我的').tap()
   await expect(page.locator('[data-test=profile]')).toBeVisible()
@@ -19,9 +19,12 @@ async function openMyTab(page: Page): Promise<void> {
 }
 
 test.describe('my page', () => {
-  test('should show the profile and keep the settings the user changes', async ({ page, request }) => {
-    await signedIn(page, request)
-    await openMyTab(page)
+  test('should show the profile after a login and keep the settings the user changes', async ({ page }) => {
+    await skipConsent(page)
+    await page.goto('/')
+    await loginByPassword(page)
+    await expect(page.locator('.tabbar-screen__bar')).toBeVisible()
+    await openMyTab(page, false)
     const profile = page.locator('[data-test=profile]')
     await expect(profile).toContainText('演示用户')
     await expect(profile).toContainText('ID: 10001')
@@ -42,6 +45,15 @@ test.describe('my page', () => {
     await network.tap()
     await expect(network).toHaveClass(/van-switch--on/)
     expect(await stored(page, 'NETWORK_NO_REMIND')).toBeNull()
+
+    const control = page.locator('[data-test=control-remind] .van-switch')
+    await control.tap()
+    await expect(control).not.toHaveClass(/van-switch--on/)
+    expect(await stored(page, 'CONTROL_NO_REMIND')).toBe(JSON.stringify({ v: true }))
+    const inputMethod = page.locator('[data-test=auto-input-method] .van-switch')
+    await expect(inputMethod).toHaveClass(/van-switch--on/)
+    await inputMethod.tap()
+    expect(await stored(page, 'AUTO_INPUT_METHOD')).toBe(JSON.stringify({ v: false }))
 
     const minutes = page.locator('[data-test=auto-disconnect]')
     await expect(minutes.locator('.van-cell__value')).toHaveText('5分钟')
