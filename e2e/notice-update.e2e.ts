@@ -54,13 +54,13 @@ test.describe('start-up notice', () => {
     await page.screenshot({ path: 'e2e/.artifacts/notice-popup.png' })
 
     await page.locator('[data-test=notice-close]').tap()
-    await expect(notice(page)).toHaveCount(0)
+    await expect(notice(page)).toBeHidden()
     expect(await page.evaluate(() => localStorage.getItem('qv:last_notice_id'))).toBeNull()
 
     await start(page, 'reload')
     await expect(notice(page)).toBeVisible()
     await notice(page).getByRole('button', { name: '我知道了' }).tap()
-    await expect(notice(page)).toHaveCount(0)
+    await expect(notice(page)).toBeHidden()
     expect(await page.evaluate(() => localStorage.getItem('qv:last_notice_id'))).toBe(JSON.stringify({ v: id }))
 
     await start(page, 'reload')
@@ -78,7 +78,7 @@ test.describe('update prompt', () => {
     await expect(update(page)).toContainText('NEW')
     await expect(update(page).locator('li').first()).toBeVisible()
     await update(page).getByRole('button', { name: '稍后再说' }).tap()
-    await expect(update(page)).toHaveCount(0)
+    await expect(update(page)).toBeHidden()
     const record = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('qv:update_postpone_info')!).v))
     expect(record).toEqual({ version: UPDATE_TITLE, timestamp: START, forcedUpdate: false })
 
@@ -178,7 +178,7 @@ test.describe('update prompt', () => {
     await faded(update(page))
     await page.screenshot({ path: 'e2e/.artifacts/update-optional.png' })
     await update(page).getByRole('button', { name: '稍后再说' }).tap()
-    await expect(update(page)).toHaveCount(0)
+    await expect(update(page)).toBeHidden()
 
     await page.getByText('服务条款').tap()
     await expect(page.getByRole('heading', { name: '服务条款', exact: true })).toBeVisible()

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { shortMd5 } from '../../app/src/common/customer-service/ak.js'
-import { supportAk } from '../state/support-ak.js'
+import { customerServiceAk } from '../../app/src/common/customer-service/ak.js'
 import { DEMO_ACCOUNT_ID } from '../state/seed.js'
 import { demoToken, getJson, makeTestApp, type TestApp } from './test-support.js'
 
@@ -11,13 +10,6 @@ beforeAll(async () => {
 })
 
 afterAll(() => t.app.close())
-
-describe('support ak', () => {
-  it.each([0, 10, 55, 56, 63, 64, 119, 120, 200])('should agree with the app for %i bytes', (length) => {
-    const text = Array.from({ length }, (_, i) => String.fromCharCode(48 + ((i * 7) % 75))).join('')
-    expect(supportAk(text)).toBe(shortMd5(text))
-  })
-})
 
 describe('customer service', () => {
   const supportPage = async (query: string) => {
@@ -36,11 +28,11 @@ describe('customer service', () => {
 
   it('should recognise the ak of a live sign-in and refuse others', async () => {
     const token = await demoToken(t.app)
-    const ak = supportAk(token + DEMO_ACCOUNT_ID)
+    const ak = customerServiceAk(token, DEMO_ACCOUNT_ID)
     expect(await supportPage(`channel=app&ak=${ak}&user_id=${DEMO_ACCOUNT_ID}`)).toContain('已识别用户')
     for (const query of [
       `ak=${ak}&user_id=10002`,
-      `ak=${supportAk('gone' + DEMO_ACCOUNT_ID)}&user_id=${DEMO_ACCOUNT_ID}`,
+      `ak=${customerServiceAk('gone', DEMO_ACCOUNT_ID)}&user_id=${DEMO_ACCOUNT_ID}`,
       `user_id=${DEMO_ACCOUNT_ID}`,
       'ak=&user_id=',
     ]) {

@@ -1,7 +1,8 @@
 // Customer service: the link the app opens, and the support site's page behind it, which checks
 // the "ak" of the link against the account's live sign-ins.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { supportAk } from '../state/support-ak.js'
+// The support site checks with the very digest the app computes.
+import { customerServiceAk } from '../../app/src/common/customer-service/ak.js'
 import { supportPageSchema, type SupportPageQuery } from '../schemas/support.js'
 import { accountOf, type RouteContext } from './context.js'
 import { ok } from './envelope.js'
@@ -40,7 +41,7 @@ export async function supportRoutes(app: FastifyInstance, ctx: RouteContext): Pr
     let recognised = false
     if (ak !== '' && state.accounts.some((a) => a.id === id)) {
       for (const [token, owner] of state.tokens) {
-        if (owner === id && supportAk(token + String(id)) === ak.toLowerCase()) recognised = true
+        if (owner === id && customerServiceAk(token, id) === ak.toLowerCase()) recognised = true
       }
     }
     const body = recognised

@@ -113,5 +113,4 @@ export async function userRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     revokeTokens(state, account.id)
     return ok(null, '密码重置成功，二步验证已解除，请重新登录')
   })
-
 }

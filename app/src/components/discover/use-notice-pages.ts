@@ -4,7 +4,7 @@ import { onScopeDispose, ref } from 'vue'
 import { getNoticeList } from '@/common/api/info'
 import { showToast } from '@/common/toast'
 import type { ApiResponse, NoticeItem } from '@/common/types'
-import { realTimers, type TimerHandle, type Timers } from '@/platform/timers'
+import { realTimers, type TimeoutApi, type TimerHandle } from '@/platform/timers'
 
 export type DiscoverType = 'notice' | 'activity'
 
@@ -29,7 +29,7 @@ export interface ListItem extends NoticeItem {
 export interface NoticePagesDeps {
   fetch: (query: { page: number; pageSize: number; type: string }) => Promise<ApiResponse>
   toast: (text: string) => void
-  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>
+  timers: TimeoutApi
 }
 
 const defaultDeps: NoticePagesDeps = { fetch: getNoticeList, toast: showToast, timers: realTimers }
