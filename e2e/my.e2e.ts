@@ -67,6 +67,31 @@ test.describe('my page', () => {
     await expect(page.locator('[data-test=profile]')).toBeVisible()
   })
 
+  test('should open the screen of every entry', async ({ page, request }) => {
+    await signedIn(page, request)
+    await openMyTab(page)
+    const profile = page.locator('[data-test=profile]')
+    const row = (label: string) => page.locator('.mine .van-cell').getByText(label, { exact: true })
+    for (const [tap, path] of [
+      [profile.getByRole('button', { name: '修改密码' }), 'components/my/password'],
+      [page.locator('[data-test=verify-badge]'), 'components/my/realverify'],
+      [page.getByRole('button', { name: '购买设备' }), 'components/buy/product'],
+      [page.getByRole('button', { name: '续费设备' }), 'components/buy/renew'],
+      [row('购买记录'), 'components/buy/order'],
+      [row('转移云手机'), 'components/device/push'],
+      [row('激活码'), 'components/buy/activation-code'],
+      [row('云盘'), 'components/clouddisk/index'],
+      [row('修改密码'), 'components/my/password'],
+      [row('实名认证'), 'components/my/realverify'],
+      [row('设置'), 'components/my/settings'],
+    ] as const) {
+      await tap.tap()
+      await expect(page, String(path)).toHaveURL(new RegExp(`#/${path}(\\?|$)`))
+      await page.goBack()
+      await expect(profile).toBeInViewport()
+    }
+  })
+
   test('should open customer service as a recognised user, then log out', async ({ page, request }) => {
     await signedIn(page, request)
     await openMyTab(page)
