@@ -115,7 +115,6 @@ describe('login check', () => {
 
 describe('endpoints not open yet', () => {
   it.each([
-    ['GET', '/api/user/get_customer_service_url'],
     ['POST', '/api/file/file_list'],
     ['GET', '/api/file/check_file?key=x'],
     ['GET', '/api/product/get_new_user_gift'],

@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import { Lazyload } from 'vant'
 import App from './App.vue'
 import './styles/global.css'
 import { ensureConsent } from '@/platform/consent'
@@ -12,6 +13,8 @@ async function start(): Promise<void> {
   const app = createApp(App)
   // Installing Pinia makes it active, so the login guard can read the user store at once.
   app.use(createPinia())
+  // Pictures of long lists load as they scroll into view.
+  app.use(Lazyload, { observer: true, lazyComponent: false })
   runLaunch()
   startNavigation()
   app.mount('#app')

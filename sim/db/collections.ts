@@ -51,7 +51,7 @@ export const COLLECTIONS: readonly Collection[] = [
   { name: 'orders', key: 'id' },
   { name: 'codes', key: 'code' },
   { name: 'files', key: 'id' },
-  { name: 'notices', key: 'id' },
+  { name: 'notices', key: 'ID' },
 ]
 
 type Bag = Record<string, unknown>

@@ -5,6 +5,7 @@ import { restoreSeed } from '../state/seed.js'
 import { testSmsSchema, type TestSmsQuery } from '../schemas/test-controls.js'
 import type { RouteContext } from './context.js'
 import { fail, ok } from './envelope.js'
+import { withdrawPopupNotices } from './notice-update-controls.js'
 
 export async function testControlRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   app.get<{ Querystring: TestSmsQuery }>('/__test/sms', { schema: testSmsSchema }, async (request) => {
@@ -14,6 +15,7 @@ export async function testControlRoutes(app: FastifyInstance, ctx: RouteContext)
 
   app.post('/__test/reset', async () => {
     restoreSeed(ctx.state)
+    withdrawPopupNotices(ctx.state)
     // The phones' screens too, so that no app or boot screen is left over from an earlier test.
     const runtime = deviceRuntimeOf(ctx.state)
     for (const device of ctx.state.devices) runtime.reset(device, 0)

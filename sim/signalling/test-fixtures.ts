@@ -39,6 +39,8 @@ export function makeState(): SimState {
       [TOKEN_B, 2],
     ]),
     smsCodes: new Map(),
+    notices: [],
+    update: { mode: 'none', nextDownloadFault: 'none' },
     nextId: () => ++next,
   }
 }

@@ -3,6 +3,9 @@
 // registered in sim/db/collections.ts is written there after each request, so records must be
 // plain JSON (no Map, Date or class instances inside).
 import { HashedTokens } from './tokens.js'
+import type { Notice } from './notices.js'
+import type { UpdateSettings } from './update-offer.js'
+
 export interface TwoFactor {
   enabled: boolean
   /** Base32 TOTP secret; set once two-step verification has been generated. */
@@ -77,6 +80,10 @@ export interface SimState {
   tokens: Map<string, number>
   /** phone → last SMS code sent; lives in memory only */
   smsCodes: Map<string, SmsCode>
+  /** Published notices of every type, as plain records. */
+  notices: Notice[]
+  /** The app update on offer and the next download's test fault. */
+  update: UpdateSettings
   /** IDs for new records; an `idCounter` is kept in the database, a plain function is not. */
   nextId: () => number
 }

@@ -3,6 +3,8 @@ import { idCounter, type Account, type SimState } from './model.js'
 import { HashedTokens } from './tokens.js'
 import { hashPassword } from './passwords.js'
 import { isBase32Secret } from './totp.js'
+import { seedNotices } from './notices.js'
+import { seedUpdateSettings } from './update-offer.js'
 import { DEMO_GROUPS, SECOND_GROUPS, buildDevices, demoDeviceSpecs, secondDeviceSpecs } from './seed-devices.js'
 
 export const DEMO_PASSWORD = 'demo1234'
@@ -56,6 +58,8 @@ export function createSeedState(now: number = Date.now()): SimState {
     ],
     tokens: new HashedTokens(),
     smsCodes: new Map(),
+    notices: seedNotices(now),
+    update: seedUpdateSettings(),
     nextId: idCounter(FIRST_DYNAMIC_ID),
   }
 }
@@ -68,5 +72,7 @@ export function restoreSeed(state: SimState, now: number = Date.now()): void {
   state.devices.splice(0, state.devices.length, ...fresh.devices)
   state.tokens.clear()
   state.smsCodes.clear()
+  state.notices.splice(0, state.notices.length, ...fresh.notices)
+  state.update = fresh.update
   state.nextId = fresh.nextId
 }
