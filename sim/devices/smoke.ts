@@ -44,6 +44,7 @@ function smokeState(): SimState {
     devices: [device],
     tokens: new Map([[TOKEN, 1]]),
     smsCodes: new Map(),
+    files: [],
     nextId: () => ++id,
   }
 }

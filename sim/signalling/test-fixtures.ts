@@ -39,6 +39,7 @@ export function makeState(): SimState {
       [TOKEN_B, 2],
     ]),
     smsCodes: new Map(),
+    files: [],
     nextId: () => ++next,
   }
 }

@@ -1,4 +1,5 @@
 // In-memory model of the stand-in service. One instance per server (tests build their own).
+import type { StoredFile } from './files.js'
 export interface TwoFactor {
   enabled: boolean
   /** Base32 TOTP secret; set once two-step verification has been generated. */
@@ -20,6 +21,8 @@ export interface Account {
   /** Wrong passwords in a row, and the lock that five of them set. */
   failedLogins: number
   lockedUntil: number
+  /** Cloud-disk capacity in bytes; absent means the default (see files.ts). */
+  diskCapacity?: number
 }
 
 export interface DeviceGroup {
@@ -32,6 +35,8 @@ export interface InstalledApp {
   package_name: string
   app_name: string
   running: boolean
+  /** Launcher icon as Base64 PNG, for apps pushed from the cloud disk. */
+  icon?: string
 }
 
 export interface Device {
@@ -71,6 +76,8 @@ export interface SimState {
   tokens: Map<string, number>
   /** phone → last SMS code sent */
   smsCodes: Map<string, SmsCode>
+  /** The accounts' cloud-disk files (the bytes live on disk, see file-store.ts). */
+  files: StoredFile[]
   nextId: () => number
 }
 

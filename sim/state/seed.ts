@@ -56,6 +56,7 @@ export function createSeedState(now: number = Date.now()): SimState {
     ],
     tokens: new Map(),
     smsCodes: new Map(),
+    files: [],
     nextId: () => next++,
   }
 }
@@ -68,5 +69,6 @@ export function restoreSeed(state: SimState, now: number = Date.now()): void {
   state.devices.splice(0, state.devices.length, ...fresh.devices)
   state.tokens.clear()
   state.smsCodes.clear()
+  state.files.splice(0, state.files.length)
   state.nextId = fresh.nextId
 }
