@@ -13,7 +13,10 @@ function readSettings(env: NodeJS.ProcessEnv) {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`)
   const secret = env.SIM_2FA_SECRET?.trim().toUpperCase()
   if (secret && !isBase32Secret(secret)) throw new Error('SIM_2FA_SECRET must be base32 (A-Z, 2-7), at least 16 characters')
-  return { port, host: env.HOST || '127.0.0.1', testMode: env.SIM_TEST_MODE === '1' }
+  // Folder for the service's data (cloud-disk files go to its "files" folder); a fresh temporary
+  // folder when unset.
+  const dataDir = env.SIM_DATA_DIR?.trim() || undefined
+  return { port, host: env.HOST || '127.0.0.1', testMode: env.SIM_TEST_MODE === '1', dataDir }
 }
 
 async function main(): Promise<void> {
@@ -23,7 +26,7 @@ async function main(): Promise<void> {
   // The relay must be up (or known missing) before the first "ice_server" answer is built.
   const relay = process.env.SIM_TURN_URL ? null : await startTurnRelay(turnSettingsFromEnv())
   if (!relay && !process.env.SIM_TURN_URL) process.env.SIM_TURN_DISABLED = '1'
-  const app = await buildApp({ state, testMode: settings.testMode, logger: true })
+  const app = await buildApp({ state, testMode: settings.testMode, logger: true, dataDir: settings.dataDir })
   await app.listen({ port: settings.port, host: settings.host })
 
   const address = app.server.address()

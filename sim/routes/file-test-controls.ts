@@ -28,7 +28,7 @@ export async function fileTestControls(app: FastifyInstance, ctx: RouteContext):
     if (capacity !== undefined) {
       const account = phone ? accountByPhone(ctx.state, phone) : undefined
       if (!account) return fail('账号不存在')
-      account.diskCapacity = capacity
+      account.diskCapacityBytes = capacity
     }
     return ok(null)
   })

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs'
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { NOOP_DEVICE_RUNTIME, type DeviceRuntime } from '../state/device-runtime.js'
 import { demoToken, getJson, makeTestApp, postJson, secondToken, type TestApp } from './test-support.js'
 
@@ -14,11 +14,11 @@ const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex')
 let t: TestApp
 let token: string
 let dataDir: string
-let runtime: DeviceRuntime & { updated: ReturnType<typeof vi.fn>; fileReceived: ReturnType<typeof vi.fn> }
+let runtime: DeviceRuntime & { updated: Mock<DeviceRuntime['updated']>; fileReceived: Mock<DeviceRuntime['fileReceived']> }
 
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'qv-file-spec-'))
-  runtime = { ...NOOP_DEVICE_RUNTIME, updated: vi.fn(), fileReceived: vi.fn() }
+  runtime = { ...NOOP_DEVICE_RUNTIME, updated: vi.fn<DeviceRuntime['updated']>(), fileReceived: vi.fn<DeviceRuntime['fileReceived']>() }
   t = await makeTestApp({ dataDir, runtime })
   token = await demoToken(t.app)
 })

@@ -42,7 +42,7 @@ export interface FileRecord {
 
 /** The account's capacity: raised by disk packs, 10 GB when nothing was bought. */
 export function diskCapacityOf(account: Account): number {
-  const c = account.diskCapacity
+  const c = account.diskCapacityBytes
   return typeof c === 'number' && Number.isFinite(c) && c >= 0 ? c : DEFAULT_DISK_CAPACITY
 }
 

@@ -22,7 +22,7 @@ export interface Account {
   failedLogins: number
   lockedUntil: number
   /** Cloud-disk capacity in bytes; absent means the default (see files.ts). */
-  diskCapacity?: number
+  diskCapacityBytes?: number
 }
 
 export interface DeviceGroup {

@@ -21,13 +21,16 @@ export interface InstalledAppRecord {
 export type InstalledAppCallback = (app: InstalledAppRecord) => void
 
 let listener: InstalledAppCallback | null = null
+/** Packages picked while the page lives stand for the installed apps, the latest per package. */
+const picked = new Map<string, InstalledAppRecord>()
 
-/** Turns picked files into records for the listener; packages that cannot be read are named in a toast. */
-async function report(files: File[], callback: InstalledAppCallback): Promise<void> {
+/** Turns picked files into records; packages that cannot be read are named in a toast. */
+async function readPicked(files: File[]): Promise<InstalledAppRecord[]> {
+  const records: InstalledAppRecord[] = []
   for (const file of files) {
     try {
       const info = await readApkBlob(file)
-      callback({
+      records.push({
         name: info.label || info.packageName,
         icon: info.icon ? pngDataUrl(info.icon) : '',
         pkgname: info.packageName,
@@ -40,22 +43,26 @@ async function report(files: File[], callback: InstalledAppCallback): Promise<vo
       toast(`无法读取安装包：${file.name}`)
     }
   }
+  return records
 }
 
 export const ruzUzivaro = {
   /** Browsers list no installed apps: the packages come from the file chooser (pickPackages). */
   picksPackages: true,
 
+  /** Reports the packages picked so far, then each one picked later, until the listener is released. */
   onGeInstallApkByJs(callback: InstalledAppCallback): void {
     listener = callback
+    for (const record of picked.values()) callback(record)
   },
 
   /** Opens the chooser for app packages; call from a tap (browsers open choosers only then). */
   async pickPackages(): Promise<void> {
-    const callback = listener
-    if (!callback) return
     const files = await chooseFiles({ accept: '.apk,application/vnd.android.package-archive', multiple: true })
-    await report(files, callback)
+    for (const record of await readPicked(files)) {
+      picked.set(record.pkgname, record)
+      listener?.(record)
+    }
   },
 
   showProgressNotificationByJs(title: string, content: string, progress: number, max: number): void {

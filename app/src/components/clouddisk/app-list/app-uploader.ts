@@ -4,7 +4,7 @@
 import { formatFileSize } from '@/common/format'
 import type { ApiResponse } from '@/common/types'
 import type { InstalledAppRecord } from '@/platform/app-list-plugin'
-import type { Timers } from '@/platform/timers'
+import type { TimerHandle, Timers } from '@/platform/timers'
 import type { UploadRequest, UploadTask } from '@/platform/upload'
 import { readUploadAnswer } from '../shared/upload-answer'
 
@@ -122,7 +122,7 @@ export function createAppUploader(state: RunState, deps: UploaderDeps) {
     const md5 = await deps.md5(app.path)
     return new Promise<void>((resolve, reject) => {
       let ended = false
-      let watchdog: unknown = null
+      let watchdog: TimerHandle | null = null
       const end = (err?: unknown) => {
         if (ended) return
         ended = true

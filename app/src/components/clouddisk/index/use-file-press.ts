@@ -1,14 +1,14 @@
 // Touch on a stored file: highlighted while the finger is down, a long press asks to delete it,
 // a tap pushes it.
 import { onBeforeUnmount, ref } from 'vue'
-import { realTimers, type Timers } from '@/platform/timers'
+import { realTimers, type TimerHandle, type Timers } from '@/platform/timers'
 import type { FileEntry } from './file-entries'
 
 export const LONG_PRESS_MS = 600
 
 export function useFilePress(handlers: { longPress: (e: FileEntry) => void; tap: (e: FileEntry) => void }, timers: Timers = realTimers) {
   const pressedId = ref<number | null>(null)
-  let timer: unknown = null
+  let timer: TimerHandle | null = null
   /** A long press or a move ends the touch's claim to be a tap. */
   let spent = false
 
