@@ -23,6 +23,13 @@ async function installedPackages(request: APIRequestContext, token: string, id: 
   return ((await res.json()).data as Array<{ packageName: string }>).map((a) => a.packageName)
 }
 
+/** Picks a file with the cloud disk's own upload button. */
+async function pickPlainFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '上传文件' }).click()
+  await (await chooser).setFiles(file)
+}
+
 /** Picks packages in the app picker's chooser. */
 async function pickPackages(page: Page, files: Array<ReturnType<typeof apk>>): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
@@ -116,62 +123,97 @@ test.describe('cloud disk', () => {
     }
   })
 
-  test('should upload a plain file with progress and delete it on a long press', async ({ page, request }) => {
+  test('should upload plain files with progress, find one by search and delete it on a long press', async ({ page, request }) => {
     await signedIn(page, request)
     await page.goto('/#/components/clouddisk/index')
     await expect(page.getByText('已使用 0.00GB / 总容量 10.00GB')).toBeVisible()
     // A slow link, so that the progress can be seen.
     const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 1024 * 1024 })
-    const chooser = page.waitForEvent('filechooser')
-    await page.getByRole('button', { name: '上传文件' }).click()
-    await (await chooser).setFiles({ name: '报告.zip', mimeType: 'application/zip', buffer: Buffer.alloc(3 * 1024 * 1024, 1) })
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 4 * 1024 * 1024 })
+    await pickPlainFile(page, { name: '报告.zip', mimeType: 'application/zip', buffer: Buffer.alloc(11 * 1024 * 1024, 1) })
     const overlay = page.locator('.upload-overlay')
     await expect(overlay).toContainText('文件上传中')
     await expect(overlay).toContainText('报告.zip')
     await expect(overlay.locator('.upload-overlay__percent')).toHaveText(/^([1-9]|[1-9]\d)%$/)
+    // No second pick while the upload runs.
+    await expect(page.getByRole('button', { name: '上传文件' })).toBeHidden()
     await page.screenshot({ path: 'e2e/.artifacts/clouddisk-progress.png' })
     await expect(toast(page, '上传成功')).toBeVisible({ timeout: 20_000 })
     await expect(overlay).toHaveCount(0)
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+    await expect(page.getByText('已使用 0.01GB / 总容量 10.00GB')).toBeVisible()
+    await expect(page.getByText('剩余 9.99GB')).toBeVisible()
 
-    await page.getByRole('tab', { name: '其他文件(1)' }).click()
-    const row = page.locator('.disk-rows__item', { hasText: '报告.zip' })
-    await expect(row).toContainText('3.00 MB')
-    await expect(page.getByText('已使用 0.00GB')).toBeVisible()
+    await pickPlainFile(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') })
+    await page.getByRole('tab', { name: '其他文件(2)' }).click()
+    const rows = page.locator('.disk-rows__item')
+    await expect(rows).toHaveCount(2)
+    await expect(rows.first()).toContainText('notes.txt')
+    await expect(rows.filter({ hasText: '报告.zip' })).toContainText('11.00 MB')
+    await page.getByPlaceholder('搜索文件').fill('报告')
+    await expect(rows).toHaveCount(1)
+    await expect(rows).toContainText('报告.zip')
+    // The tab counts all loaded files, whatever the search.
+    await expect(page.getByRole('tab', { name: '其他文件(2)' })).toBeVisible()
+    await page.screenshot({ path: 'e2e/.artifacts/clouddisk-search.png' })
+
     await longPress(page, '.disk-rows__item')
     await expect(page.getByText('是否确认删除"报告.zip"？')).toBeVisible()
     await page.locator('.qv-confirm [data-test=confirm]').click()
     await expect(toast(page, '删除成功')).toBeVisible()
     await expect(page.getByText('暂无文件')).toBeVisible()
-    expect(await storedFiles(request)).toEqual([])
+    await expect(page.getByText('已使用 0.00GB / 总容量 10.00GB')).toBeVisible()
+    await page.locator('.disk-page__search .van-field__clear').tap()
+    await expect(rows).toHaveCount(1)
+    await expect(rows).toContainText('notes.txt')
+    expect(await storedFiles(request)).toHaveLength(1)
   })
 
   test('should refuse bad files with a clear message and keep nothing', async ({ page, request }) => {
     await signedIn(page, request)
-    await request.post('/api/__test/file-limits', { data: { max_file_size: 1000 } })
+    await request.post('/api/__test/file-limits', { data: { max_file_size: 1000, capacity: 1500, phone: '13800138000' } })
     await page.goto('/#/components/clouddisk/index')
-    await expect(page.getByText('已使用 0.00GB / 总容量 10.00GB')).toBeVisible()
-    const cases = [
-      { file: { name: 'big.bin', mimeType: 'application/octet-stream', buffer: Buffer.alloc(1001) }, text: '文件大小不能超过1000.00 B' },
-      { file: { name: 'empty.txt', mimeType: 'text/plain', buffer: Buffer.alloc(0) }, text: '文件不能为空' },
-      { file: { name: 'broken.apk', mimeType: 'application/octet-stream', buffer: Buffer.from('PK not a package') }, text: '安装包已损坏，无法解析' },
+    await expect(page.getByText('已使用 0.00GB / 总容量 0.00GB')).toBeVisible()
+    const bin = (name: string, size: number, fill = 2) => ({ name, mimeType: 'application/octet-stream', buffer: Buffer.alloc(size, fill) })
+    const refused = [
+      { file: bin('big.bin', 1001), text: '文件大小不能超过1000.00 B' },
+      { file: bin('empty.txt', 0), text: '文件不能为空' },
+      { file: { ...bin('broken.apk', 0), buffer: Buffer.from('PK not a package') }, text: '安装包已损坏，无法解析' },
+      { file: bin('a'.repeat(296) + '.txt', 10), text: '文件名不能超过255个字符' },
+      { file: bin('a\u0001b.txt', 10), text: '文件名不能包含控制字符' },
     ]
-    for (const c of cases) {
-      const chooser = page.waitForEvent('filechooser')
-      await page.getByRole('button', { name: '上传文件' }).click()
-      await (await chooser).setFiles(c.file)
+    for (const c of refused) {
+      await pickPlainFile(page, c.file)
       await expect(toast(page, c.text)).toBeVisible()
       await expect(page.locator('.upload-overlay')).toHaveCount(0)
     }
     expect(await storedFiles(request)).toEqual([])
-    // Exactly the limit is fine.
-    const chooser = page.waitForEvent('filechooser')
-    await page.getByRole('button', { name: '上传文件' }).click()
-    await (await chooser).setFiles({ name: 'exact.bin', mimeType: 'application/octet-stream', buffer: Buffer.alloc(1000, 2) })
+    // Exactly the limit is fine; after it the remaining room is too small for 600 bytes.
+    await pickPlainFile(page, bin('exact.bin', 1000))
     await expect(toast(page, '上传成功')).toBeVisible()
     await page.getByRole('tab', { name: '其他文件(1)' }).click()
     await expect(page.locator('.disk-rows__item', { hasText: 'exact.bin' })).toBeVisible()
+    await expect(page.locator('.upload-overlay')).toHaveCount(0)
+    await pickPlainFile(page, bin('more.bin', 600, 3))
+    await expect(toast(page, '云盘空间不足')).toBeVisible()
+    expect(await storedFiles(request)).toHaveLength(1)
+  })
+
+  test('should leave nothing behind when the connection drops half way', async ({ page, request }) => {
+    await signedIn(page, request)
+    await page.goto('/#/components/clouddisk/index')
+    await expect(page.getByText('已使用 0.00GB / 总容量 10.00GB')).toBeVisible()
+    await request.post('/api/__test/upload-fault', { data: { mode: 'cut' } })
+    await pickPlainFile(page, { name: 'cut.bin', mimeType: 'application/octet-stream', buffer: Buffer.alloc(8 * 1024 * 1024, 7) })
+    await expect(toast(page, '上传失败，请重试')).toBeVisible()
+    await expect(page.locator('.upload-overlay')).toHaveCount(0)
+    await expect.poll(() => storedFiles(request)).toEqual([])
+    await expect(page.getByText('暂无文件')).toBeVisible()
+    await expect(page.getByText('已使用 0.00GB / 总容量 10.00GB')).toBeVisible()
+    // Once the link is sound again, the next upload goes through.
+    await request.post('/api/__test/upload-fault', { data: { mode: 'none' } })
+    await pickPlainFile(page, { name: 'next.bin', mimeType: 'application/octet-stream', buffer: Buffer.alloc(1024, 7) })
+    await expect(toast(page, '上传成功')).toBeVisible()
   })
 
   test('should report a broken answer for one app and still upload the next, pushing it to the sheet\'s device', async ({ page, request }) => {

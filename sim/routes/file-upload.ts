@@ -20,7 +20,7 @@ import { uploadSchema, type UploadQuery } from '../schemas/files.js'
 import { accountOf, type RouteContext } from './context.js'
 import { fail, ok, type Envelope } from './envelope.js'
 import { SERVER_ERROR_MSG } from './errors.js'
-import { takeUploadFault } from './upload-faults.js'
+import { takeUploadFault, type UploadFault } from './upload-faults.js'
 
 /** Room for the form fields and part headers around the file (an icon may be a few hundred kB). */
 const FORM_ALLOWANCE = 2 * 1024 * 1024
@@ -153,8 +153,40 @@ async function store(ctx: RouteContext, account: Account, got: Received, query: 
   return ok(toFileRecord(file), UPLOAD_OK_MSG)
 }
 
-async function answerFault(ctx: RouteContext, reply: FastifyReply, answer: () => Promise<Envelope<unknown>>): Promise<unknown> {
-  const fault = takeUploadFault(ctx.state)
+/** Resolves when the client gives up on the request (it aborts or the connection drops). */
+const clientGone = (request: FastifyRequest) =>
+  new Promise<void>((resolve) => {
+    if (request.raw.socket.destroyed) resolve()
+    else request.raw.socket.once('close', () => resolve())
+  })
+
+/** The test fault "cut": the connection is dropped once half of the declared body has come in. */
+function cutHalfWay(request: FastifyRequest): void {
+  const half = Number(request.headers['content-length']) / 2
+  let seen = 0
+  const count = (chunk: Buffer) => {
+    seen += chunk.length
+    if (seen < half) return
+    request.raw.off('data', count)
+    request.raw.socket.destroy()
+  }
+  request.raw.on('data', count)
+}
+
+async function answerFault(
+  ctx: RouteContext,
+  fault: UploadFault | undefined,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  got: Received,
+  answer: () => Promise<Envelope<unknown>>,
+): Promise<unknown> {
+  if (fault?.mode === 'stall') {
+    // Received in full but never answered nor kept: the client's watchdog has to give up.
+    await clientGone(request)
+    if (got.written) await ctx.files.discard(got.written.path)
+    return reply.hijack()
+  }
   if (fault?.mode === 'non-json') return reply.code(502).type('text/html').send('<html><body>502 Bad Gateway</body></html>')
   if (fault?.mode === 'http-error') return reply.code(503).send(fail('服务暂时不可用，请稍后重试', null, 503))
   const envelope = await answer()
@@ -180,9 +212,11 @@ export async function fileUploadRoutes(app: FastifyInstance, ctx: RouteContext):
       }
       let got: Received | null = null
       try {
+        const fault = takeUploadFault(ctx.state)
+        if (fault?.mode === 'cut') cutHalfWay(request)
         got = await receive(request, ctx, limit)
         const received = got
-        return await answerFault(ctx, reply, async () => {
+        return await answerFault(ctx, fault, request, reply, received, async () => {
           if (received.refusal) return fail(received.refusal)
           if (!received.written) return fail(NO_FILE_MSG)
           return store(ctx, account, received, request.query)

@@ -166,7 +166,7 @@ describe('uploads over a real connection', () => {
   })
 
   function rawRequest(head: string, body: Buffer, cutAfter?: number): Promise<string> {
-    return new Promise((resolve, reject) => {
+    return new Promise((resolve) => {
       const socket = connect(port, '127.0.0.1', () => {
         socket.write(head)
         if (cutAfter === undefined) socket.write(body)
@@ -175,7 +175,8 @@ describe('uploads over a real connection', () => {
       let answer = ''
       socket.on('data', (d) => (answer += d.toString()))
       socket.on('close', () => resolve(answer))
-      socket.on('error', reject)
+      // A connection the service drops ends with what came before.
+      socket.on('error', () => resolve(answer))
     })
   }
 
@@ -195,6 +196,34 @@ describe('uploads over a real connection', () => {
     await vi.waitFor(() => expect(storedNames()).toEqual([]), { timeout: 5000 })
     expect((await statistics()).total_size).toBe(0)
     expect((await fileList()).total).toBe(0)
+  })
+
+  it('drops the connection half way on request, keeping nothing', async () => {
+    await postJson(t.app, '/api/__test/upload-fault', { mode: 'cut' })
+    const { body, type } = multipart([{ name: 'file', filename: 'cut.bin', bytes: Buffer.alloc(4 * 1024 * 1024, 3) }])
+    // Until cleared: a browser tries once more on a fresh connection.
+    for (let i = 0; i < 2; i++) expect(await rawRequest(head(type, body.length), body)).toBe('')
+    await vi.waitFor(() => expect(storedNames()).toEqual([]), { timeout: 5000 })
+    expect((await fileList()).total).toBe(0)
+    await postJson(t.app, '/api/__test/upload-fault', { mode: 'none' })
+    expect(await rawRequest(head(type, body.length), body)).toContain('"code":0')
+  })
+
+  it('keeps nothing of an upload that is never answered once the client gives up', async () => {
+    await postJson(t.app, '/api/__test/upload-fault', { mode: 'stall' })
+    const bytes = Buffer.alloc(256 * 1024, 5)
+    const { body, type } = multipart([{ name: 'file', filename: 'stall.bin', bytes }])
+    const socket = connect(port, '127.0.0.1', () => socket.write(head(type, body.length).replace('Connection: close', 'Connection: keep-alive') + body.toString('latin1'), 'latin1'))
+    let answer = ''
+    socket.on('data', (d) => (answer += d.toString()))
+    // Received in full: the bytes wait on disk, but the file is not the account's.
+    await vi.waitFor(() => expect(storedNames().some((n) => n.endsWith('.part'))).toBe(true))
+    const check = (await getJson(t.app, `/api/file/check_file?key=${md5(bytes)}`, token)).json()
+    expect(check.code).not.toBe(0)
+    socket.destroy()
+    await vi.waitFor(() => expect(storedNames()).toEqual([]), { timeout: 5000 })
+    expect(answer).toBe('')
+    expect((await statistics()).total_size).toBe(0)
   })
 })
 

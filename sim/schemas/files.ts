@@ -49,7 +49,7 @@ export const pushFileSchema = {
 } as const
 
 export interface UploadFaultBody {
-  mode: 'slow' | 'non-json' | 'http-error' | 'none'
+  mode: 'slow' | 'stall' | 'cut' | 'non-json' | 'http-error' | 'none'
   delay_ms?: number
 }
 
@@ -58,7 +58,7 @@ export const uploadFaultSchema = {
     type: 'object',
     required: ['mode'],
     properties: {
-      mode: { type: 'string', enum: ['slow', 'non-json', 'http-error', 'none'] },
+      mode: { type: 'string', enum: ['slow', 'stall', 'cut', 'non-json', 'http-error', 'none'] },
       delay_ms: { type: 'integer', minimum: 0, maximum: 600000 },
     },
   },

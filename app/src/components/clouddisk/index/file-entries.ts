@@ -86,9 +86,11 @@ export interface StorageFigures {
   used: number
   /** bytes */
   maxFileSize: number
+  /** bytes still free, as the service counted them */
+  remainingBytes: number
 }
 
-export const EMPTY_FIGURES: StorageFigures = { capacity: 0, used: 0, maxFileSize: 0 }
+export const EMPTY_FIGURES: StorageFigures = { capacity: 0, used: 0, maxFileSize: 0, remainingBytes: 0 }
 
 const twoDecimals = (n: number) => Math.round(n * 100) / 100
 
@@ -97,6 +99,7 @@ export function toFigures(stats: { limit_size?: number; total_size?: number; max
     capacity: twoDecimals(Number(stats.limit_size ?? 0) / BYTES_PER_GB),
     used: twoDecimals(Number(stats.total_size ?? 0) / BYTES_PER_GB),
     maxFileSize: Number(stats.max_file_size ?? 0),
+    remainingBytes: Math.max(0, Number(stats.limit_size ?? 0) - Number(stats.total_size ?? 0)),
   }
 }
 

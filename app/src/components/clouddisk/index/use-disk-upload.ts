@@ -9,12 +9,15 @@ import { uploadFile } from '@/platform/upload'
 import { readUploadAnswer } from '../shared/upload-answer'
 
 export const UPLOAD_FAILED_TEXT = '上传失败，请重试'
+export const DISK_FULL_TEXT = '云盘空间不足'
 export const OVERLAY_CLOSE_MS = 500
 export const OVERLAY_RESET_MS = 300
 
 export interface DiskUploadDeps {
   token: string
   maxFileSize: () => number
+  /** Bytes the account may still store; a larger file is refused before sending. */
+  remainingBytes: () => number
   uploaded: () => void
   timers?: Timers
   choose?: () => Promise<File[]>
@@ -31,6 +34,10 @@ export function useDiskUpload(deps: DiskUploadDeps) {
     const max = deps.maxFileSize()
     if (file.size > max) {
       showToast(`文件大小不能超过${formatFileSize(max)}`)
+      return
+    }
+    if (file.size > deps.remainingBytes()) {
+      showToast(DISK_FULL_TEXT)
       return
     }
     busy.value = true
