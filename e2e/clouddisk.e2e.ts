@@ -105,6 +105,7 @@ test.describe('cloud disk', () => {
     await expect(entry).toBeVisible()
     await expect(page.getByText('应用(1)')).toBeVisible()
     await expect(entry.locator('img')).toHaveAttribute('src', /^data:image\/png;base64,/)
+    await expect(page.locator('.qv-page[data-page*="clouddisk/app-list"]')).toHaveCount(0)
     await page.screenshot({ path: 'e2e/.artifacts/clouddisk-index.png' })
     await entry.click()
     await chooseDevices(page, 0, [1001, 1002])
@@ -232,5 +233,44 @@ test.describe('cloud disk', () => {
     await expect.poll(async () => installedPackages(request, token, 1002)).toContain('com.example.notes')
     const files = await fileList(request, token)
     expect(files.list.map((f) => f.file_name)).toEqual(['notes.apk'])
+    // An HTTP error with an envelope shows the service's message.
+    await request.post('/api/__test/upload-fault', { data: { mode: 'http-error' } })
+    await page.locator('.app-list__item[data-pkg="com.example.hello"]').click()
+    await page.getByRole('button', { name: '上传选中应用 (1/3)' }).click()
+    await expect(toast(page, '你好世界 上传失败：服务暂时不可用，请稍后重试')).toBeVisible()
+    expect((await fileList(request, token)).total).toBe(1)
+  })
+
+  test('should count a long-processed upload once the service holds it, and give up on one never answered', async ({ page, request }) => {
+    // The page's clock, so that the two-minute wait after a finished upload can be skipped.
+    await page.clock.install()
+    const token = await signedIn(page, request)
+    await page.goto('/#/components/clouddisk/app-list?maxSize=1073741824')
+    await expect(page.locator('.qv-titlebar__title', { hasText: '选择应用' })).toBeVisible()
+    await pickPackages(page, [HELLO, NOTES])
+    const overlay = page.locator('.upload-overlay')
+
+    // Stored at once, answered only much later.
+    await request.post('/api/__test/upload-fault', { data: { mode: 'slow', delay_ms: 300_000 } })
+    await page.locator('.app-list__item[data-pkg="com.example.hello"]').click()
+    await page.getByRole('button', { name: '上传选中应用 (1/3)' }).click()
+    await expect(overlay).toContainText('服务器处理中，请稍候…')
+    await expect(overlay).toContainText('100%')
+    await page.screenshot({ path: 'e2e/.artifacts/clouddisk-processing.png' })
+    await page.clock.fastForward(120_000)
+    await expect(toast(page, '上传成功')).toBeVisible()
+    await expect(overlay).toHaveCount(0)
+
+    // Received but never answered nor kept.
+    await request.post('/api/__test/upload-fault', { data: { mode: 'stall' } })
+    await page.locator('.app-list__item[data-pkg="com.example.notes"]').click()
+    await page.getByRole('button', { name: '上传选中应用 (1/3)' }).click()
+    await expect(overlay).toContainText('服务器处理中，请稍候…')
+    await page.clock.fastForward(120_000)
+    await expect(toast(page, '云记事本 上传失败：服务器处理超时，请稍后重试')).toBeVisible()
+    await expect(overlay).toHaveCount(0)
+    // The aborted upload left nothing behind.
+    await expect.poll(() => storedFiles(request)).toHaveLength(1)
+    expect((await fileList(request, token)).list.map((f) => f.file_name)).toEqual(['hello.apk'])
   })
 })
