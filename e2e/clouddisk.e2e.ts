@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import type { APIRequestContext, Frame, Page } from '@playwright/test'
 import { consoleFrame, expect, longPress, presetStorage, signedIn, test } from './fixtures'
 
@@ -35,6 +35,29 @@ async function pickPackages(page: Page, files: Array<ReturnType<typeof apk>>): P
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '选择安装包' }).click()
   await (await chooser).setFiles(files)
+}
+
+/** The phone's screen now, as the device views load it: saved for a look, and its pixels of the banner grey (#3c4043). */
+async function bannerPixels(page: Page, request: APIRequestContext, token: string, id: number, shot: string): Promise<number> {
+  const res = await request.post('/api/devices/get_screen', { headers: { 'X-Token': token }, data: { device_ids: [id] } })
+  // Below the API base.
+  const url = `/api${(await res.json()).data[String(id)]}`
+  const { count, png } = await page.evaluate(async (src) => {
+    const img = new Image()
+    img.src = src
+    await img.decode()
+    const c = document.createElement('canvas')
+    c.width = img.naturalWidth
+    c.height = img.naturalHeight
+    const g = c.getContext('2d')!
+    g.drawImage(img, 0, 0)
+    const d = g.getImageData(0, 0, c.width, c.height).data
+    let count = 0
+    for (let i = 0; i < d.length; i += 4) if (Math.abs(d[i] - 60) < 8 && Math.abs(d[i + 1] - 64) < 8 && Math.abs(d[i + 2] - 67) < 8) count++
+    return { count, png: c.toDataURL('image/png') }
+  }, url)
+  writeFileSync(`e2e/.artifacts/${shot}.png`, Buffer.from(png.split(',')[1], 'base64'))
+  return count
 }
 
 /** Chooses devices on the chooser on top (an earlier chooser may still lie below it). */
@@ -124,8 +147,8 @@ test.describe('cloud disk', () => {
     }
   })
 
-  test('should upload plain files with progress, find one by search and delete it on a long press', async ({ page, request }) => {
-    await signedIn(page, request)
+  test('should upload plain files with progress, push one, find one by search and delete it on a long press', async ({ page, request }) => {
+    const token = await signedIn(page, request)
     await page.goto('/#/components/clouddisk/index')
     await expect(page.getByText('已使用 0.00GB / 总容量 10.00GB')).toBeVisible()
     // A slow link, so that the progress can be seen.
@@ -148,6 +171,14 @@ test.describe('cloud disk', () => {
     await pickPlainFile(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') })
     await page.getByRole('tab', { name: '其他文件(2)' }).click()
     const rows = page.locator('.disk-rows__item')
+    // A plain file pushed to a phone is announced on its screen.
+    const before = await bannerPixels(page, request, token, 1003, 'clouddisk-phone-before')
+    await rows.filter({ hasText: 'notes.txt' }).click()
+    await chooseDevices(page, 0, [1003])
+    await expect(page.getByText('即将对 1 台设备推送 "notes.txt" ，是否继续？')).toBeVisible()
+    await page.locator('.qv-confirm [data-test=confirm]').click()
+    await expect(toast(page, '推送成功')).toBeVisible()
+    expect(await bannerPixels(page, request, token, 1003, 'clouddisk-phone-file')).toBeGreaterThan(before + 2000)
     await expect(rows).toHaveCount(2)
     await expect(rows.first()).toContainText('notes.txt')
     await expect(rows.filter({ hasText: '报告.zip' })).toContainText('11.00 MB')
