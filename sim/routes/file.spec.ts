@@ -66,7 +66,7 @@ const statistics = async (as = token) => (await getJson(t.app, '/api/file/statis
 const fileList = async (page = 1, as = token) => (await postJson(t.app, '/api/file/file_list', { page, pageSize: 20 }, as)).json().data
 
 describe('cloud disk files', () => {
-  it('keeps an uploaded file, lists it newest first, finds it by digest and deletes it', async () => {
+  it('should keep an uploaded file, list it newest first, find it by digest and delete it', async () => {
     const first = await upload('说明.txt', Buffer.from('hello'))
     expect(first.body).toMatchObject({ code: 0, msg: '上传成功' })
     const second = await upload('b.bin', Buffer.alloc(3000, 7))
@@ -85,14 +85,14 @@ describe('cloud disk files', () => {
     expect((await statistics()).total_size).toBe(5)
   })
 
-  it('pages by the requested size and counts all files', async () => {
+  it('should page by the requested size and count all files', async () => {
     for (let i = 0; i < 23; i++) await upload(`f${i}.txt`, Buffer.from(`content ${i}`))
     const [one, two] = [await fileList(1), await fileList(2)]
     expect([one.list.length, two.list.length, one.total]).toEqual([20, 3, 23])
     expect(two.list.at(-1).file_name).toBe('f0.txt')
   })
 
-  it('reads an app package itself when the client sends no app fields', async () => {
+  it('should read an app package itself when the client sends no app fields', async () => {
     const res = await upload('hello.apk', HELLO_APK)
     expect(res.body.code).toBe(0)
     const [file] = (await fileList()).list
@@ -102,7 +102,7 @@ describe('cloud disk files', () => {
     expect(Buffer.from(file.file_extend_data.apk_icon, 'base64').subarray(1, 4).toString()).toBe('PNG')
   })
 
-  it('takes the label and icon the app picker sent, but the package name from the package', async () => {
+  it('should take the label and icon the app picker sent, but the package name from the package', async () => {
     const icon = readFileSync(join(import.meta.dirname, '../../app/public/static/images/default-apk.png')).toString('base64')
     const fields = {
       custom_upload_info: 'true',
@@ -117,7 +117,7 @@ describe('cloud disk files', () => {
     expect(file).toMatchObject({ file_type: 'apk|com.example.hello', file_extend_data: { apk_label: '我的应用', apk_icon: icon } })
   })
 
-  it('stores two uploads of the same package once', async () => {
+  it('should store two uploads of the same package once', async () => {
     const a = await upload('hello.apk', HELLO_APK)
     const b = await upload('hello-copy.apk', HELLO_APK, { md5: md5(HELLO_APK) })
     expect(b.body.data.ID).toBe(a.body.data.ID)
@@ -143,7 +143,7 @@ describe('cloud disk files', () => {
     ['a file one byte over the largest size', 'big.bin', Buffer.alloc(LIMIT + 1), '文件大小不能超过1000.00 B', { maxFileSize: LIMIT }],
     ['a file over the remaining capacity', 'big.bin', Buffer.alloc(600), '云盘空间不足', { capacity: 500 }],
     ['a digest that does not match', 'a.txt', Buffer.from('abc'), '文件校验失败，请重新上传', { md5: '0'.repeat(32) }],
-  ])('refuses %s, keeping nothing', async (_what, name, bytes, msg, opts: { maxFileSize?: number; capacity?: number; md5?: string }) => {
+  ])('should refuse %s, keeping nothing', async (_what, name, bytes, msg, opts: { maxFileSize?: number; capacity?: number; md5?: string }) => {
     if (opts.maxFileSize) await postJson(t.app, '/api/__test/file-limits', { max_file_size: opts.maxFileSize })
     if (opts.capacity) await postJson(t.app, '/api/__test/file-limits', { capacity: opts.capacity, phone: '13800138000' })
     const res = await upload(name, bytes, { md5: opts.md5 })
@@ -152,7 +152,7 @@ describe('cloud disk files', () => {
     expect((await statistics()).total_size).toBe(0)
   })
 
-  it('accepts a file exactly as large as the largest size', async () => {
+  it('should accept a file exactly as large as the largest size', async () => {
     await postJson(t.app, '/api/__test/file-limits', { max_file_size: LIMIT })
     expect((await upload('exact.bin', Buffer.alloc(LIMIT, 1))).body.code).toBe(0)
   })
@@ -183,14 +183,14 @@ describe('uploads over a real connection', () => {
   const head = (type: string, length: number) =>
     `POST /api/file/upload HTTP/1.1\r\nHost: x\r\nX-Token: ${token}\r\nContent-Type: ${type}\r\nContent-Length: ${length}\r\nConnection: close\r\n\r\n`
 
-  it('refuses a body declared larger than allowed before reading it', async () => {
+  it('should refuse a body declared larger than allowed before reading it', async () => {
     await postJson(t.app, '/api/__test/file-limits', { max_file_size: 1000 })
     const answer = await rawRequest(head('multipart/form-data; boundary=x', 50 * 1024 * 1024), Buffer.alloc(0))
     expect(answer).toContain('文件大小不能超过1000.00 B')
     expect(storedNames()).toEqual([])
   })
 
-  it('leaves no partial file when the connection is cut half way', async () => {
+  it('should leave no partial file when the connection is cut half way', async () => {
     const { body, type } = multipart([{ name: 'file', filename: 'big.bin', bytes: Buffer.alloc(4 * 1024 * 1024, 3) }])
     await rawRequest(head(type, body.length), body, 2 * 1024 * 1024)
     await vi.waitFor(() => expect(storedNames()).toEqual([]), { timeout: 5000 })
@@ -198,7 +198,7 @@ describe('uploads over a real connection', () => {
     expect((await fileList()).total).toBe(0)
   })
 
-  it('drops the connection half way on request, keeping nothing', async () => {
+  it('should drop the connection half way on request, keeping nothing', async () => {
     await postJson(t.app, '/api/__test/upload-fault', { mode: 'cut' })
     const { body, type } = multipart([{ name: 'file', filename: 'cut.bin', bytes: Buffer.alloc(4 * 1024 * 1024, 3) }])
     // Until cleared: a browser tries once more on a fresh connection.
@@ -209,7 +209,7 @@ describe('uploads over a real connection', () => {
     expect(await rawRequest(head(type, body.length), body)).toContain('"code":0')
   })
 
-  it('keeps nothing of an upload that is never answered once the client gives up', async () => {
+  it('should keep nothing of an upload that is never answered once the client gives up', async () => {
     await postJson(t.app, '/api/__test/upload-fault', { mode: 'stall' })
     const bytes = Buffer.alloc(256 * 1024, 5)
     const { body, type } = multipart([{ name: 'file', filename: 'stall.bin', bytes }])
@@ -230,7 +230,7 @@ describe('uploads over a real connection', () => {
 describe('POST /devices/push_file', () => {
   const push = async (body: object) => (await postJson(t.app, '/api/devices/push_file', body, token)).json()
 
-  it('installs an app package on each chosen phone, with its icon and label', async () => {
+  it('should install an app package on each chosen phone, with its icon and label', async () => {
     const id = (await upload('hello.apk', HELLO_APK)).body.data.ID
     expect(await push({ file_id: id, device_ids: [1001, 1002] })).toMatchObject({ code: 0, msg: '推送成功' })
     for (const deviceId of [1001, 1002]) {
@@ -246,7 +246,7 @@ describe('POST /devices/push_file', () => {
     expect(t.state.devices.find((d) => d.ID === 1001)!.apps.filter((a) => a.package_name === 'com.example.hello')).toHaveLength(1)
   })
 
-  it('announces another file on the phone', async () => {
+  it('should announce another file on the phone', async () => {
     const id = (await upload('notes.txt', Buffer.from('hi'))).body.data.ID
     expect((await push({ file_id: id, device_ids: [1001] })).code).toBe(0)
     expect(runtime.fileReceived).toHaveBeenCalledWith(expect.objectContaining({ ID: 1001 }), 'notes.txt')
@@ -255,7 +255,7 @@ describe('POST /devices/push_file', () => {
   it.each([
     ['a foreign device', [1001, 2001], '设备不存在或无权操作'],
     ['only offline phones', [1004], '所选设备均处于离线或维护状态，无法推送'],
-  ])('refuses %s', async (_what, device_ids, msg) => {
+  ])('should refuse %s', async (_what, device_ids, msg) => {
     const id = (await upload('hello.apk', HELLO_APK)).body.data.ID
     expect(await push({ file_id: id, device_ids })).toMatchObject({ code: 7, msg })
     expect(t.state.devices.find((d) => d.ID === 1001)!.apps.some((a) => a.package_name === 'com.example.hello')).toBe(false)
@@ -270,7 +270,7 @@ describe('POST /devices/push_file', () => {
 })
 
 describe('upload faults for the picker', () => {
-  it('answers once with a page that is not JSON, and once with an HTTP error', async () => {
+  it('should answer once with a page that is not JSON, and once with an HTTP error', async () => {
     await postJson(t.app, '/api/__test/upload-fault', { mode: 'non-json' })
     const parts = multipart([{ name: 'file', filename: 'a.txt', bytes: Buffer.from('a') }])
     const send = () => t.app.inject({ method: 'POST', url: '/api/file/upload', payload: parts.body, headers: { 'content-type': parts.type, 'x-token': token } })
@@ -281,7 +281,7 @@ describe('upload faults for the picker', () => {
     expect((await send()).json().code).toBe(0)
   })
 
-  it('stores the file before a slow answer, so a check finds it meanwhile', async () => {
+  it('should store the file before a slow answer, so a check finds it meanwhile', async () => {
     await postJson(t.app, '/api/__test/upload-fault', { mode: 'slow', delay_ms: 400 })
     const answer = upload('slow.txt', Buffer.from('slow'))
     await vi.waitFor(async () => {

@@ -9,7 +9,7 @@ describe('blobMd5', () => {
     ['an empty file', 0],
     ['a file smaller than a chunk', 1000],
     ['a file of several chunks and a rest', 3 * 65536 + 17],
-  ])('gives the digest of %s', async (_what, size) => {
+  ])('should give the digest of %s', async (_what, size) => {
     const bytes = new Uint8Array(size).map((_, i) => (i * 31) & 0xff)
     expect(await blobMd5(new Blob([bytes]), 65536)).toBe(md5(bytes))
   })

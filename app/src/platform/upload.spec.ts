@@ -46,7 +46,7 @@ const start = (onProgress = vi.fn()) =>
   uploadFile({ url: '/api/file/upload?md5=x', file: new Blob(['abc']), fileName: 'a.apk', name: 'file', formData: { apk_label: '应用', custom_upload_info: true }, header: { 'X-Token': 't' }, timeout: 1000, onProgress })
 
 describe('uploadFile', () => {
-  it('sends the fields before the file, reports whole percents and answers with any status', async () => {
+  it('should send the fields before the file, report whole percents and answer with any status', async () => {
     const onProgress = vi.fn()
     const task = start(onProgress)
     const xhr = FakeXhr.last
@@ -60,7 +60,7 @@ describe('uploadFile', () => {
     await expect(task.result).resolves.toEqual({ statusCode: 502, data: '<html>' })
   })
 
-  it('gives up once no progress came for the time limit; progress starts it again', async () => {
+  it('should give up once no progress came for the time limit; progress starts it again', async () => {
     const task = start()
     const failed = vi.fn()
     task.result.catch(failed)
@@ -75,7 +75,7 @@ describe('uploadFile', () => {
   it.each([
     ['an abort', (t: ReturnType<typeof start>) => t.abort(), 'uploadFile:fail abort'],
     ['a dropped connection', () => FakeXhr.last.onerror!(), 'uploadFile:fail network error'],
-  ])('rejects on %s', async (_what, act, errMsg) => {
+  ])('should reject on %s', async (_what, act, errMsg) => {
     const task = start()
     act(task)
     await expect(task.result).rejects.toEqual({ errMsg })

@@ -12,7 +12,7 @@ describe('readApk', () => {
   it.each([
     ['hello.apk', { packageName: 'com.example.hello', label: '你好世界', versionName: '1.2.3', versionCode: 7 }],
     ['notes.apk', { packageName: 'com.example.notes', label: '云记事本', versionName: '2.0', versionCode: 20 }],
-  ])('reads the manifest, label and icon of %s', async (file, expected) => {
+  ])('should read the manifest, label and icon of %s', async (file, expected) => {
     const info = await read(readFileSync(join(FIXTURES, file)))
     expect(info).toMatchObject(expected)
     expect([...info.icon!.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47])
@@ -24,7 +24,7 @@ describe('readApk', () => {
     ['a package cut short', hello.subarray(0, hello.length - 40)],
     ['a package with its middle overwritten', Buffer.concat([hello.subarray(0, 200), Buffer.alloc(600, 0xff), hello.subarray(800)])],
     ['an empty file', Buffer.alloc(0)],
-  ])('refuses %s', async (_what, bytes) => {
+  ])('should refuse %s', async (_what, bytes) => {
     await expect(read(bytes)).rejects.toThrow()
   })
 })

@@ -42,7 +42,7 @@ describe('local app picker', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('asks for the apps 500 ms after opening and leaves out the sensitive ones', async () => {
+  it('should ask for the apps 500 ms after opening and leave out the sensitive ones', async () => {
     const { wrapper } = await open()
     await vi.advanceTimersByTimeAsync(499)
     expect(names(wrapper)).toEqual([])
@@ -51,7 +51,7 @@ describe('local app picker', () => {
     expect(getFileStatistics).not.toHaveBeenCalled()
   })
 
-  it('picks up to three apps; a fourth is refused with a toast', async () => {
+  it('should pick up to three apps; a fourth is refused with a toast', async () => {
     const { wrapper } = await open()
     await vi.advanceTimersByTimeAsync(500)
     const items = wrapper.findAll('.app-list__item')
@@ -64,7 +64,7 @@ describe('local app picker', () => {
     expect(wrapper.get('.app-list-page__upload').text()).toBe('上传选中应用 (2/3)')
   })
 
-  it('filters by name without regard to case once typing has settled', async () => {
+  it('should filter by name without regard to case once typing has settled', async () => {
     const { wrapper } = await open()
     await vi.advanceTimersByTimeAsync(500)
     await wrapper.get('input').setValue('笔')
@@ -74,7 +74,7 @@ describe('local app picker', () => {
     expect(names(wrapper)).toEqual(['笔记'])
   })
 
-  it('takes the largest size from the statistics without maxSize, and drops the device choice on close', async () => {
+  it('should take the largest size from the statistics without maxSize, and drop the device choice on close', async () => {
     vi.mocked(getFileStatistics).mockResolvedValue({ code: 0, msg: '', data: { max_file_size: 5 } })
     const store = useDeviceStore()
     store.setSelectedDevices([{ device: { ID: 1 } } as never])

@@ -44,7 +44,7 @@ describe('cloud disk push', () => {
     vi.mocked(getFileList).mockResolvedValue({ code: 0, msg: '', data: { list: [FILE], total: 1 } })
   })
 
-  it('asks at once when devices are chosen; a cancel drops them and the next tap opens the chooser', async () => {
+  it('should ask at once when devices are chosen; a cancel drops them and the next tap opens the chooser', async () => {
     const store = useDeviceStore()
     store.setSelectedDevices(chosen(1001, 1002))
     const { wrapper } = await open()
@@ -56,7 +56,7 @@ describe('cloud disk push', () => {
     expect(navigateTo).toHaveBeenCalledWith('/components/device/choose')
   })
 
-  it('offers the waiting push on return from the chooser, and keeps it open while the service refuses', async () => {
+  it('should offer the waiting push on return from the chooser, and keep it open while the service refuses', async () => {
     const { wrapper, page } = await open()
     await wrapper.get('[data-file-id="7"]').trigger('click')
     expect(confirmCard(wrapper)).toBeUndefined()

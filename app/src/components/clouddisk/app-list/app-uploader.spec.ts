@@ -75,7 +75,7 @@ afterEach(() => {
 const ok = (ID: number): UploadResult => ({ statusCode: 200, data: JSON.stringify({ code: 0, msg: '上传成功', data: { ID } }) })
 
 describe('app upload run', () => {
-  it('uploads only the package the service lacks, with its digest and app fields', async () => {
+  it('should upload only the package the service lacks, with its digest and app fields', async () => {
     const t = setup([app('a'), app('b'), app('c')], { held: ['a', 'b'] })
     const done = t.start()
     await settle()
@@ -106,7 +106,7 @@ describe('app upload run', () => {
     expect(t.state.overlay).toBe(false)
   })
 
-  it('pushes held and uploaded packages to the chosen devices', async () => {
+  it('should push held and uploaded packages to the chosen devices', async () => {
     const t = setup([app('a'), app('c')], { held: ['a'], push: true })
     const done = t.start()
     await settle()
@@ -118,7 +118,7 @@ describe('app upload run', () => {
     expect(t.toasts).toEqual(['a 推送2台设备成功', '上传成功', '推送2台设备成功'])
   })
 
-  it('reports a broken answer or a cut connection per app and still uploads the next', async () => {
+  it('should report a broken answer or a cut connection per app and still upload the next', async () => {
     const t = setup([app('a'), app('b'), app('c')])
     const done = t.start()
     await settle()
@@ -134,7 +134,7 @@ describe('app upload run', () => {
   it.each([
     ['exactly the limit', 1000, 1],
     ['one byte more', 1001, 0],
-  ])('with a package of %s uploads %i packages', async (_what, size, uploads) => {
+  ])('should upload only what fits when a package is %s', async (_what, size, uploads) => {
     const t = setup([app('a', 10), app('b', size)])
     const done = t.start()
     await settle()
@@ -146,7 +146,7 @@ describe('app upload run', () => {
     if (!uploads) expect([t.toasts, t.state.overlay]).toEqual([['b 超过 1000.00 B 无法上传'], false])
   })
 
-  it('stops before anything is sent without notification permission or all-files access', async () => {
+  it('should stop before anything is sent without notification permission or all-files access', async () => {
     const a = setup([app('a')])
     a.deps.canPostNotifications = () => false
     await a.start()
@@ -176,7 +176,7 @@ describe('the watchdog of a finished upload without an answer', () => {
     return { t, done }
   }
 
-  it('counts the upload as done when the service holds the package by then, and drops the answer still owed', async () => {
+  it('should count the upload as done when the service holds the package by then, and drop the answer still owed', async () => {
     const { t, done } = await stalled(true)
     expect(t.sent[0].aborted).toBe(true)
     expect(t.toasts).toEqual(['上传成功'])
@@ -186,7 +186,7 @@ describe('the watchdog of a finished upload without an answer', () => {
     expect(t.toasts).toEqual(['上传成功', '上传成功'])
   })
 
-  it('aborts the upload when the service does not hold it', async () => {
+  it('should abort the upload when the service does not hold it', async () => {
     const { t, done } = await stalled(false)
     expect(t.sent[0].aborted).toBe(true)
     await settle()

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { HIDDEN_APP_WORDS, isHiddenApp } from './hidden-apps'
 
 describe('hidden apps', () => {
-  it('knows all 69 words', () => {
+  it('should know all 69 words', () => {
     expect(new Set(HIDDEN_APP_WORDS).size).toBe(69)
   })
 
@@ -15,7 +15,7 @@ describe('hidden apps', () => {
     ['你好世界', false],
     ['云记事本', false],
     ['', false],
-  ])('%s hidden: %s', (name, hidden) => {
+  ])('should hide %s: %s', (name, hidden) => {
     expect(isHiddenApp(name)).toBe(hidden)
   })
 })
