@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { cpus } from 'node:os'
 import type { Browser } from 'playwright-core'
 import { clientWeight } from './client-weight'
+import { cloudDisk } from './clouddisk'
 import { fanOut } from './fan-out'
 import { firstFrame } from './first-frame'
 import { inputLatency } from './input-latency'
@@ -30,6 +31,7 @@ const BENCHES: Bench[] = [
   { name: 'fan-out', title: '4 fan-out', run: fanOut },
   { name: 'weight', title: '5 client weight', run: clientWeight },
   { name: 'out-of-step', title: '6 out-of-step check', run: outOfStep },
+  { name: 'disk', title: '7 cloud disk', run: cloudDisk },
 ]
 
 const RESULTS = new URL('./results/', import.meta.url)

@@ -115,8 +115,6 @@ describe('login check', () => {
 
 describe('endpoints not open yet', () => {
   it.each([
-    ['POST', '/api/file/file_list'],
-    ['GET', '/api/file/check_file?key=x'],
     ['GET', '/api/product/get_new_user_gift'],
     ['POST', '/api/order/create'],
     ['POST', '/api/order/active_code'],
@@ -125,19 +123,6 @@ describe('endpoints not open yet', () => {
     const res = await t.app.inject({ method, url, headers: { 'x-token': token } })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 7, msg: '该功能暂未开放', data: null })
-  })
-
-  it('should refuse a multipart upload with the envelope', async () => {
-    const token = await demoToken(t.app)
-    const boundary = 'b0undary'
-    const payload = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.txt"\r\n\r\nhello\r\n--${boundary}--\r\n`
-    const res = await t.app.inject({
-      method: 'POST',
-      url: '/api/file/upload?md5=abc',
-      payload,
-      headers: { 'x-token': token, 'content-type': `multipart/form-data; boundary=${boundary}` },
-    })
-    expect(res.json()).toMatchObject({ code: 7, msg: '该功能暂未开放' })
   })
 
   it('should let the password reset answer without a token', async () => {

@@ -35,7 +35,7 @@ async function main(): Promise<void> {
   // The relay must be up (or known missing) before the first "ice_server" answer is built.
   const relay = process.env.SIM_TURN_URL ? null : await startTurnRelay(turnSettingsFromEnv())
   if (!relay && !process.env.SIM_TURN_URL) process.env.SIM_TURN_DISABLED = '1'
-  const app = await buildApp({ state, store, testMode: settings.testMode, logger: true })
+  const app = await buildApp({ state, store, testMode: settings.testMode, logger: true, dataDir: settings.dataDir ?? undefined })
   await app.listen({ port: settings.port, host: settings.host })
 
   const address = app.server.address()

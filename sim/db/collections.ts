@@ -50,7 +50,7 @@ export const COLLECTIONS: readonly Collection[] = [
   // Tables ready for the purchases, cloud disk and notices: set the key to the records' own ID field.
   { name: 'orders', key: 'id' },
   { name: 'codes', key: 'code' },
-  { name: 'files', key: 'id' },
+  { name: 'files', key: 'ID' },
   { name: 'notices', key: 'ID' },
 ]
 

@@ -1,5 +1,5 @@
 // Draws a screen state onto a 2D context. Pure drawing: state in, pixels out.
-import type { SKRSContext2D } from '@napi-rs/canvas'
+import { Image, type SKRSContext2D } from '@napi-rs/canvas'
 import { isBooting, MAX_VOLUME, screenSize, type AppEntry, type ScreenState } from './screen-model.js'
 import {
   appBarRect,
@@ -80,15 +80,45 @@ function drawSearchBox(ctx: SKRSContext2D, s: ScreenState, w: number, h: number,
   ctx.fillText(fitText(ctx, s.text || '搜索', box.w - 40 * u), box.x + 20 * u, box.y + box.h / 2)
 }
 
+const ICON_CACHE_SIZE = 64
+const iconImages = new Map<string, Image | null>()
+
+/** The decoded icon of an app, or null when it has none that decodes; kept for the next frames. */
+function iconImage(app: AppEntry): Image | null {
+  if (!app.icon) return null
+  let img = iconImages.get(app.icon)
+  if (img !== undefined) return img
+  try {
+    img = new Image()
+    img.src = Buffer.from(app.icon, 'base64')
+    if (!img.width) img = null
+  } catch {
+    img = null
+  }
+  if (iconImages.size >= ICON_CACHE_SIZE) iconImages.delete(iconImages.keys().next().value!)
+  iconImages.set(app.icon, img)
+  return img
+}
+
 function drawIcon(ctx: SKRSContext2D, app: AppEntry, r: Rect, u: number, labelColour: string) {
-  ctx.fillStyle = iconColour(app)
-  roundRect(ctx, r, 20 * u)
-  ctx.fill()
-  ctx.fillStyle = '#ffffff'
+  const img = iconImage(app)
+  if (img) {
+    ctx.save()
+    roundRect(ctx, r, 20 * u)
+    ctx.clip()
+    ctx.drawImage(img, r.x, r.y, r.w, r.h)
+    ctx.restore()
+  } else {
+    ctx.fillStyle = iconColour(app)
+    roundRect(ctx, r, 20 * u)
+    ctx.fill()
+    ctx.fillStyle = '#ffffff'
+    ctx.textAlign = 'center'
+    ctx.textBaseline = 'middle'
+    ctx.font = font(38 * u, 'bold')
+    ctx.fillText([...app.app_name][0] ?? '?', r.x + r.w / 2, r.y + r.h / 2)
+  }
   ctx.textAlign = 'center'
-  ctx.textBaseline = 'middle'
-  ctx.font = font(38 * u, 'bold')
-  ctx.fillText([...app.app_name][0] ?? '?', r.x + r.w / 2, r.y + r.h / 2)
   ctx.fillStyle = labelColour
   ctx.font = font(17 * u)
   ctx.textBaseline = 'top'

@@ -42,7 +42,13 @@ const MAX_BACK_STACK = 20
 export interface AppEntry {
   package_name: string
   app_name: string
+  /** Launcher icon as Base64 PNG; without one the phone draws the label's first letter. */
+  icon?: string
 }
+
+/** The screen's own copy of an app record: only the fields a screen shows. */
+export const toAppEntry = ({ package_name, app_name, icon }: AppEntry): AppEntry =>
+  icon ? { package_name, app_name, icon } : { package_name, app_name }
 
 export interface ScreenDeviceInfo {
   id: number
@@ -109,7 +115,7 @@ export function createScreenState(info: ScreenDeviceInfo, width: number, height:
     baseHeight: height,
     rotated: false,
     name: info.name,
-    apps: info.apps.map(({ package_name, app_name }) => ({ package_name, app_name })),
+    apps: info.apps.map(toAppEntry),
     view: { kind: 'home' },
     backStack: [],
     recents: [],
@@ -137,7 +143,7 @@ export const isBooting = (s: ScreenState, now: number) => s.bootingUntil > now
 
 /** Takes a renamed device or a changed app list; true when something visible changed. */
 export function updateDeviceInfo(s: ScreenState, info: ScreenDeviceInfo): boolean {
-  const apps = info.apps.map(({ package_name, app_name }) => ({ package_name, app_name }))
+  const apps = info.apps.map(toAppEntry)
   if (s.name === info.name && JSON.stringify(s.apps) === JSON.stringify(apps)) return false
   s.name = info.name
   s.apps = apps

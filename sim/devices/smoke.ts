@@ -46,6 +46,7 @@ function smokeState(): SimState {
     smsCodes: new Map(),
     notices: [],
     update: { mode: 'none', nextDownloadFault: 'none' },
+    files: [],
     nextId: () => ++id,
   }
 }

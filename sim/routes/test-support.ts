@@ -15,7 +15,7 @@ export interface TestApp {
 }
 
 export async function makeTestApp(
-  opts: { testMode?: boolean; staticDir?: string; runtime?: DeviceRuntime } = {},
+  opts: { testMode?: boolean; staticDir?: string; runtime?: DeviceRuntime; dataDir?: string } = {},
 ): Promise<TestApp> {
   const state = createSeedState()
   if (opts.runtime) setDeviceRuntime(state, opts.runtime)
@@ -25,6 +25,7 @@ export async function makeTestApp(
     testMode: opts.testMode ?? true,
     staticDir: opts.staticDir ?? '/nonexistent-client-build',
     smsSink: (phone, code) => sms.push({ phone, code }),
+    dataDir: opts.dataDir,
   })
   return { app, state, sms }
 }

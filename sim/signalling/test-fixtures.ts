@@ -41,6 +41,7 @@ export function makeState(): SimState {
     smsCodes: new Map(),
     notices: [],
     update: { mode: 'none', nextDownloadFault: 'none' },
+    files: [],
     nextId: () => ++next,
   }
 }

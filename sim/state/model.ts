@@ -3,6 +3,7 @@
 // registered in sim/db/collections.ts is written there after each request, so records must be
 // plain JSON (no Map, Date or class instances inside).
 import { HashedTokens } from './tokens.js'
+import type { StoredFile } from './files.js'
 import type { Notice } from './notices.js'
 import type { UpdateSettings } from './update-offer.js'
 
@@ -27,6 +28,8 @@ export interface Account {
   /** Wrong passwords in a row, and the lock that five of them set. */
   failedLogins: number
   lockedUntil: number
+  /** Cloud-disk capacity in bytes; absent means the default (see files.ts). */
+  diskCapacityBytes?: number
 }
 
 export interface DeviceGroup {
@@ -39,6 +42,8 @@ export interface InstalledApp {
   package_name: string
   app_name: string
   running: boolean
+  /** Launcher icon as Base64 PNG, for apps pushed from the cloud disk. */
+  icon?: string
 }
 
 export interface Device {
@@ -80,6 +85,8 @@ export interface SimState {
   tokens: Map<string, number>
   /** phone → last SMS code sent; lives in memory only */
   smsCodes: Map<string, SmsCode>
+  /** The accounts' cloud-disk files (the bytes live on disk, see file-store.ts). */
+  files: StoredFile[]
   /** Published notices of every type, as plain records. */
   notices: Notice[]
   /** The app update on offer and the next download's test fault. */

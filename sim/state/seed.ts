@@ -58,6 +58,7 @@ export function createSeedState(now: number = Date.now()): SimState {
     ],
     tokens: new HashedTokens(),
     smsCodes: new Map(),
+    files: [],
     notices: seedNotices(now),
     update: seedUpdateSettings(),
     nextId: idCounter(FIRST_DYNAMIC_ID),
@@ -74,5 +75,6 @@ export function restoreSeed(state: SimState, now: number = Date.now()): void {
   state.smsCodes.clear()
   state.notices.splice(0, state.notices.length, ...fresh.notices)
   state.update = fresh.update
+  state.files.splice(0, state.files.length)
   state.nextId = fresh.nextId
 }
