@@ -118,9 +118,6 @@ describe('endpoints not open yet', () => {
     ['GET', '/api/user/get_customer_service_url'],
     ['POST', '/api/file/file_list'],
     ['GET', '/api/file/check_file?key=x'],
-    ['GET', '/api/product/get_new_user_gift'],
-    ['POST', '/api/order/create'],
-    ['POST', '/api/order/active_code'],
   ] as Array<[InjectOptions['method'], string]>)('should refuse %s %s politely for a signed-in user', async (method, url) => {
     const token = await demoToken(t.app)
     const res = await t.app.inject({ method, url, headers: { 'x-token': token } })

@@ -11,6 +11,7 @@ import { consoleSmsSink, makeRequireAccount, type RouteContext, type SmsSink } f
 import { replyError } from './routes/envelope.js'
 import { errorHandler } from './routes/errors.js'
 import { uploadsRoutes } from './routes/uploads.js'
+import { payRoutes } from './routes/pay.js'
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../app/dist', import.meta.url))
 
@@ -59,6 +60,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   await app.register(async (api) => apiRoutes(api, ctx), { prefix: '/api' })
   await app.register(async (i) => signallingRoutes(i, { state, testMode }), { prefix: '/api' })
   await app.register(uploadsRoutes)
+  await app.register(async (cashier) => payRoutes(cashier, ctx))
 
   const staticDir = opts.staticDir ?? DEFAULT_STATIC_DIR
   const serveClient = existsSync(staticDir)

@@ -44,6 +44,8 @@ function smokeState(): SimState {
     devices: [device],
     tokens: new Map([[TOKEN, 1]]),
     smsCodes: new Map(),
+    orders: [],
+    codes: [],
     nextId: () => ++id,
   }
 }

@@ -39,6 +39,8 @@ export function makeState(): SimState {
       [TOKEN_B, 2],
     ]),
     smsCodes: new Map(),
+    orders: [],
+    codes: [],
     nextId: () => ++next,
   }
 }

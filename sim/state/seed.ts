@@ -1,7 +1,9 @@
 // The state a fresh stand-in service starts with, and the reset that test runs use.
-import type { Account, SimState } from './model.js'
+import { DEFAULT_DISK_CAPACITY_BYTES, type Account, type SimState } from './model.js'
 import { hashPassword } from './passwords.js'
 import { isBase32Secret } from './totp.js'
+import { seedOrders } from './orders.js'
+import { seedCodes } from './shop-codes.js'
 import { DEMO_GROUPS, SECOND_GROUPS, buildDevices, demoDeviceSpecs, secondDeviceSpecs } from './seed-devices.js'
 
 export const DEMO_PASSWORD = 'demo1234'
@@ -13,6 +15,8 @@ export const SECOND_ACCOUNT_ID = 10002
 export const DEFAULT_2FA_SECRET = 'KVKFKRCPNZQUYMLXOVYDSQKJKZDTSRLD'
 
 const FIRST_DYNAMIC_ID = 100_000
+/** More than one page of purchase records. */
+export const DEMO_ORDER_COUNT = 25
 
 /** The second account's TOTP secret: SIM_2FA_SECRET when it is valid base32, else the default. */
 export function seedTwoFactorSecret(env: NodeJS.ProcessEnv = process.env): string {
@@ -39,6 +43,9 @@ function account(id: number, phone: string, username: string, twoFactorSecret: s
     idCard: '',
     failedLogins: 0,
     lockedUntil: 0,
+    giftClaimed: false,
+    diskCapacityBytes: DEFAULT_DISK_CAPACITY_BYTES,
+    deviceChanges: 0,
   }
 }
 
@@ -56,6 +63,8 @@ export function createSeedState(now: number = Date.now()): SimState {
     ],
     tokens: new Map(),
     smsCodes: new Map(),
+    orders: seedOrders(DEMO_ACCOUNT_ID, DEMO_ORDER_COUNT, now),
+    codes: seedCodes(),
     nextId: () => next++,
   }
 }
@@ -66,6 +75,8 @@ export function restoreSeed(state: SimState, now: number = Date.now()): void {
   state.accounts.splice(0, state.accounts.length, ...fresh.accounts)
   state.groups.splice(0, state.groups.length, ...fresh.groups)
   state.devices.splice(0, state.devices.length, ...fresh.devices)
+  state.orders.splice(0, state.orders.length, ...fresh.orders)
+  state.codes.splice(0, state.codes.length, ...fresh.codes)
   state.tokens.clear()
   state.smsCodes.clear()
   state.nextId = fresh.nextId
