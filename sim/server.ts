@@ -44,7 +44,7 @@ async function main(): Promise<void> {
           ? `  TURN relay: ${process.env.SIM_TURN_URL}`
           : '  no TURN relay: coturn (turnserver) is not installed, so only STUN is handed out',
       '  activation codes and renewal card keys (one-time):',
-      ...codeLines(state.codes).map((line) => `    ${line}`),
+      ...codeLines(state.activationCodes).map((line) => `    ${line}`),
       settings.testMode ? '  test mode: /api/__test/sms and /api/__test/reset are on' : '',
     ]
       .filter(Boolean)

@@ -45,7 +45,7 @@ function smokeState(): SimState {
     tokens: new Map([[TOKEN, 1]]),
     smsCodes: new Map(),
     orders: [],
-    codes: [],
+    activationCodes: [],
     nextId: () => ++id,
   }
 }

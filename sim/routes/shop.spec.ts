@@ -13,7 +13,7 @@ beforeEach(async () => {
 })
 
 const demoDevices = () => t.state.devices.filter((d) => d.ownerId === DEMO_ACCOUNT_ID)
-const snapshot = () => JSON.stringify({ orders: t.state.orders, devices: t.state.devices, accounts: t.state.accounts, codes: t.state.codes })
+const snapshot = () => JSON.stringify({ orders: t.state.orders, devices: t.state.devices, accounts: t.state.accounts, codes: t.state.activationCodes })
 
 async function create(body: Record<string, unknown>, who = token) {
   return (await postJson(t.app, '/api/order/create', body, who)).json()
@@ -187,7 +187,7 @@ describe('gift and codes', () => {
   })
 
   const redeem = async (body: Record<string, unknown>) => (await postJson(t.app, '/api/order/active_code', body, token)).json()
-  const codeOf = (kind: string) => t.state.codes.find((c) => c.kind === kind)!.code
+  const codeOf = (kind: string) => t.state.activationCodes.find((c) => c.kind === kind)!.code
 
   it('should redeem an activation code once and a card key once', async () => {
     const before = demoDevices().length

@@ -12,7 +12,7 @@ export async function testControlRoutes(app: FastifyInstance, ctx: RouteContext)
     return entry ? ok({ code: entry.code }) : fail('该手机号没有验证码')
   })
 
-  app.get('/__test/codes', async () => ok(ctx.state.codes.map((c) => ({ code: c.code, kind: c.kind, used: c.usedBy !== null }))))
+  app.get('/__test/codes', async () => ok(ctx.state.activationCodes.map((c) => ({ code: c.code, kind: c.kind, used: c.usedBy !== null }))))
 
   app.post('/__test/reset', async () => {
     restoreSeed(ctx.state)

@@ -40,7 +40,7 @@ export function makeState(): SimState {
     ]),
     smsCodes: new Map(),
     orders: [],
-    codes: [],
+    activationCodes: [],
     nextId: () => ++next,
   }
 }

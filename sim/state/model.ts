@@ -117,7 +117,7 @@ export interface SimState {
   smsCodes: Map<string, SmsCode>
   orders: Order[]
   /** Activation codes and renewal card keys. */
-  codes: RedeemCode[]
+  activationCodes: RedeemCode[]
   nextId: () => number
 }
 

@@ -64,7 +64,7 @@ export function createSeedState(now: number = Date.now()): SimState {
     tokens: new Map(),
     smsCodes: new Map(),
     orders: seedOrders(DEMO_ACCOUNT_ID, DEMO_ORDER_COUNT, now),
-    codes: seedCodes(),
+    activationCodes: seedCodes(),
     nextId: () => next++,
   }
 }
@@ -76,7 +76,7 @@ export function restoreSeed(state: SimState, now: number = Date.now()): void {
   state.groups.splice(0, state.groups.length, ...fresh.groups)
   state.devices.splice(0, state.devices.length, ...fresh.devices)
   state.orders.splice(0, state.orders.length, ...fresh.orders)
-  state.codes.splice(0, state.codes.length, ...fresh.codes)
+  state.activationCodes.splice(0, state.activationCodes.length, ...fresh.activationCodes)
   state.tokens.clear()
   state.smsCodes.clear()
   state.nextId = fresh.nextId

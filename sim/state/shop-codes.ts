@@ -51,7 +51,7 @@ export function codeLines(codes: readonly RedeemCode[]): string[] {
 
 /** Redeems one code; `renewId` names the device for a renewal card key. Nothing changes on a refusal. */
 export function redeemCode(state: SimState, account: Account, text: string, renewId: number | undefined, now: number): Outcome<string> {
-  const code = state.codes.find((c) => c.code.toUpperCase() === text.trim().toUpperCase())
+  const code = state.activationCodes.find((c) => c.code.toUpperCase() === text.trim().toUpperCase())
   if (!code) return { ok: false, msg: CODE_REFUSALS.unknown }
   if (code.usedBy !== null) return { ok: false, msg: CODE_REFUSALS.used }
   if (renewId === undefined) {
