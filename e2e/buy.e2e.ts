@@ -12,10 +12,11 @@ async function payOnCashier(page: Page): Promise<void> {
   await expect(cashier(page).getByText('支付成功')).toBeVisible()
 }
 
-/** Leaves the payment, order-detail and purchase screens by their back arrows. */
+/** Leaves the payment, order-detail and purchase screens by their back arrows, then refreshes the list. */
 async function backHome(page: Page, screens: number): Promise<void> {
   for (let i = 0; i < screens; i++) await back(page).tap()
   await expect(page.locator('.device-home')).toBeVisible()
+  await page.getByRole('button', { name: '刷新' }).tap()
 }
 
 async function codesOf(request: APIRequestContext, kind: string): Promise<string[]> {
@@ -24,6 +25,8 @@ async function codesOf(request: APIRequestContext, kind: string): Promise<string
 }
 
 async function chooseGroup(page: Page, label: string): Promise<void> {
+  // A relaunch slides the old stack out while the new home comes in.
+  await expect(page.locator('.device-home')).toHaveCount(1)
   await page.locator('.device-home__select-group').tap()
   await page.getByRole('option', { name: label, exact: true }).tap()
 }
@@ -89,23 +92,23 @@ test.describe('purchases', () => {
     await expect(page.getByText('即将为 1 台设备 续费')).toBeVisible()
     await page.getByRole('button', { name: '确认续费' }).tap()
     await expect(page.getByText('请选择套餐')).toBeVisible()
-    await page.locator('.van-picker-column__item', { hasText: '季卡' }).tap()
-    await expect(page.locator('[data-test=amount]')).toHaveText('¥56.90')
+    await page.locator('.van-picker-column__item', { hasText: '年卡' }).tap()
+    await expect(page.locator('[data-test=amount]')).toHaveText('¥399.00')
     await page.locator('.van-radio', { hasText: '支付宝网页支付' }).tap()
     await page.screenshot({ path: 'e2e/.artifacts/buy-renew.png' })
     await page.getByRole('button', { name: '确认续费' }).tap()
 
-    await expect(page.locator('.order-detail')).toContainText('¥56.90')
+    await expect(page.locator('.order-detail')).toContainText('¥399.00')
     await page.getByRole('button', { name: '立即支付' }).tap()
     await payOnCashier(page)
     await backHome(page, 3)
-    await expect(row.locator('.device-row__remain')).toContainText('94天')
+    await expect(row.locator('.device-row__remain')).toContainText('369天')
   })
 
   test('should redeem activation codes line by line and count what failed', async ({ page, request }) => {
     const [code] = await codesOf(request, 'activation')
     await signedIn(page, request)
-    await page.goto('/components/buy/activation-code')
+    await page.goto('/#/components/buy/activation-code')
     await page.getByText('新增云手机').tap()
     await page.getByPlaceholder('请输入激活码 每行一条').fill(`${code}\nNOT-A-CODE\n\n`)
     await page.getByRole('button', { name: '确认兑换' }).tap()
@@ -127,7 +130,7 @@ test.describe('purchases', () => {
 
   test('should page through the purchase records to the end', async ({ page, request }) => {
     await signedIn(page, request)
-    await page.goto('/components/buy/order')
+    await page.goto('/#/components/buy/order')
     await expect(page.getByText('加载中...')).toBeVisible()
     const cards = page.locator('[data-test=order-card]')
     await expect(cards).toHaveCount(20)
@@ -150,9 +153,9 @@ test.describe('purchases', () => {
     await chooseGroup(page, '默认分组')
     await expect(page.locator('.device-card')).toHaveCount(11)
 
-    await page.goto('/components/buy/get-gift')
+    await page.goto('/#/components/buy/get-gift')
     await page.getByRole('button', { name: '立即领取' }).tap()
-    await expect(page.getByText('您已领取过新用户设备，每个账号仅可领取一次')).toBeVisible()
+    await expect(page.locator('.gift__text')).toHaveText('您已领取过新用户设备，每个账号仅可领取一次')
     await expect(page.getByRole('button', { name: '重新领取' })).toBeVisible()
   })
 })
