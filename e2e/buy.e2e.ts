@@ -19,6 +19,13 @@ async function backHome(page: Page, screens: number): Promise<void> {
   await page.getByRole('button', { name: '刷新' }).tap()
 }
 
+/** A screenshot once the launch splash has gone and no screen is still sliding. */
+async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5_000 })
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.screenshot({ path: `e2e/.artifacts/buy-${name}.png` })
+}
+
 async function codesOf(request: APIRequestContext, kind: string): Promise<string[]> {
   const body = await (await request.get('/api/__test/codes')).json()
   return body.data.filter((c: { kind: string }) => c.kind === kind).map((c: { code: string }) => c.code)
@@ -43,7 +50,7 @@ test.describe('purchases', () => {
     await page.locator('.package-card', { hasText: '月卡' }).tap()
     await expect(page.locator('.package-card.is-active')).toContainText('¥39.90')
     await expect(page.locator('.package-card.is-active')).toContainText('¥1.33/天')
-    await page.screenshot({ path: 'e2e/.artifacts/buy-product.png' })
+    await shot(page, 'product')
 
     await page.getByRole('button', { name: '立即购买' }).tap()
     const sheet = page.getByRole('dialog', { name: '购买产品' })
@@ -53,17 +60,17 @@ test.describe('purchases', () => {
     await expect(page.getByText('请阅读并同意服务条款及免责声明')).toBeVisible()
     await sheet.locator('[data-test=agreement]').tap({ position: { x: 8, y: 18 } })
     await expect(sheet.getByRole('button', { name: '确认协议并支付 ¥79.80' })).toBeVisible()
-    await page.screenshot({ path: 'e2e/.artifacts/buy-sheet.png' })
+    await shot(page, 'sheet')
     await sheet.getByRole('button', { name: '确认协议并支付 ¥79.80' }).tap()
 
     const detail = page.locator('.order-detail')
     await expect(detail).toContainText('¥79.80')
     await expect(detail).toContainText('SVIP云手机')
     await expect(detail).toContainText('alipay_web')
-    await page.screenshot({ path: 'e2e/.artifacts/buy-order-detail.png' })
+    await shot(page, 'order-detail')
     await page.getByRole('button', { name: '立即支付' }).tap()
     await payOnCashier(page)
-    await page.screenshot({ path: 'e2e/.artifacts/buy-cashier.png' })
+    await shot(page, 'cashier')
 
     await backHome(page, 3)
     await chooseGroup(page, '默认分组')
@@ -95,7 +102,7 @@ test.describe('purchases', () => {
     await page.locator('.van-picker-column__item', { hasText: '年卡' }).tap()
     await expect(page.locator('[data-test=amount]')).toHaveText('¥399.00')
     await page.locator('.van-radio', { hasText: '支付宝网页支付' }).tap()
-    await page.screenshot({ path: 'e2e/.artifacts/buy-renew.png' })
+    await shot(page, 'renew')
     await page.getByRole('button', { name: '确认续费' }).tap()
 
     await expect(page.locator('.order-detail')).toContainText('¥399.00')
@@ -121,11 +128,40 @@ test.describe('purchases', () => {
     await page.getByRole('button', { name: '确认兑换' }).tap()
     await expect(page.getByText('激活失败，请检查激活码是否正确')).toBeVisible()
     await expect(page.getByPlaceholder('请输入激活码 每行一条')).toHaveValue(code)
-    await page.screenshot({ path: 'e2e/.artifacts/buy-activation.png' })
+    await shot(page, 'activation')
 
     await back(page).tap()
     await chooseGroup(page, '默认分组')
     await expect(page.locator('.device-card')).toHaveCount(11)
+  })
+
+  test('should extend one device with a renewal card key chosen in the chooser', async ({ page, request }) => {
+    const [key] = await codesOf(request, 'renewal')
+    await signedIn(page, request)
+    await presetStorage(page, { SELECTED_VIEW_TYPE: 'list' })
+    await page.goto('/#/components/buy/activation-code')
+    await page.getByText('云手机续时').tap()
+    await expect(page.getByRole('button', { name: '确认续时' })).toBeDisabled()
+    await page.getByRole('button', { name: '请选择设备 ▼' }).tap()
+    await page.locator('.choose-group[data-group-id="0"] .choose-group__header').tap()
+    await page.locator('.choose-device[data-device-id="1005"]').tap()
+    await page.locator('.choose-page__confirm').tap()
+
+    // Back from the chooser, the chosen device is shown and its card is open.
+    await expect(page.getByRole('button', { name: '云手机-05 ▼' })).toBeVisible()
+    await page.getByPlaceholder('请输入续时卡密').fill('REN-WRONG-KEY')
+    await page.getByRole('button', { name: '确认续时' }).tap()
+    await expect(page.getByText('激活码不存在').first()).toBeVisible()
+    await expect(page.getByPlaceholder('请输入续时卡密')).toHaveValue('REN-WRONG-KEY')
+    await page.getByPlaceholder('请输入续时卡密').fill(` ${key} `)
+    await shot(page, 'card-key')
+    await page.getByRole('button', { name: '确认续时' }).tap()
+    await expect(page.getByText(/续时成功，设备有效期延长 \d+ 天/).first()).toBeVisible()
+    await expect(page.getByPlaceholder('请输入续时卡密')).toHaveCount(0)
+
+    await back(page).tap()
+    await page.getByRole('button', { name: '刷新' }).tap()
+    await expect(page.locator('.device-row[data-device-id="1005"] .device-row__remain')).toContainText(/(11|34)天/)
   })
 
   test('should page through the purchase records to the end', async ({ page, request }) => {
@@ -136,7 +172,7 @@ test.describe('purchases', () => {
     await expect(cards).toHaveCount(20)
     await expect(cards.first().locator('.order-card__tag')).toHaveText(/支付(成功|失败)/)
     await expect(cards.first()).toContainText('￥')
-    await page.screenshot({ path: 'e2e/.artifacts/buy-records.png' })
+    await shot(page, 'records')
     await cards.last().scrollIntoViewIfNeeded()
     await page.locator('.orders').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(cards).toHaveCount(25)
