@@ -1,4 +1,6 @@
-// Purchase records twenty at a time: the first page, then one further page per request.
+// Purchase records twenty at a time: the first page, then one further page per request. A page
+// that was refused or never answered is asked for again on the next try rather than skipped, and
+// the failure is kept so the list waits for the user instead of retrying by itself.
 import { reactive } from 'vue'
 
 export const PAGE_SIZE = 20
@@ -25,6 +27,8 @@ export function createOrderPages(fetchPage: FetchPage) {
     firstLoading: true,
     more: true,
     nextLoading: false,
+    /** The last further page failed; the list offers a retry. */
+    nextFailed: false,
   })
 
   const listOf = (res: { data?: { list?: unknown } }): OrderRecord[] => (Array.isArray(res.data?.list) ? (res.data!.list as OrderRecord[]) : [])
@@ -49,17 +53,22 @@ export function createOrderPages(fetchPage: FetchPage) {
   async function loadNext(): Promise<void> {
     if (!state.more || state.nextLoading || state.firstLoading) return
     state.nextLoading = true
-    state.page += 1
+    state.nextFailed = false
+    const page = state.page + 1
+    let answered = false
     try {
-      const res = await fetchPage(state.page, PAGE_SIZE)
+      const res = await fetchPage(page, PAGE_SIZE)
       if (res.code === 0) {
         const list = listOf(res)
         state.records = [...state.records, ...list]
         state.more = list.length >= PAGE_SIZE
+        state.page = page
+        answered = true
       }
     } catch (err) {
       console.error('获取购买记录失败:', err)
     } finally {
+      state.nextFailed = !answered
       state.nextLoading = false
     }
   }
