@@ -179,6 +179,43 @@ test.describe('purchases', () => {
     await expect(page.getByText('没有更多了')).toBeVisible()
   })
 
+  test('should buy an add-on pack by scan-to-pay and pay it from the address in the code', async ({ page, request, context }) => {
+    await signedIn(page, request)
+    await page.goto('/#/components/buy/augmented-product')
+    await page.getByRole('button', { name: '立即购买' }).tap()
+    await expect(page.getByText('请选择服务包')).toBeVisible()
+    await page.locator('.add-on__pack', { hasText: '云盘扩容包' }).tap()
+    await expect(page.locator('.add-on__bar')).toContainText('¥5.00')
+    await page.getByRole('button', { name: '立即购买' }).tap()
+    const sheet = page.getByRole('dialog', { name: '购买产品' })
+    await sheet.getByRole('button', { name: '微信扫码支付' }).tap()
+    await sheet.locator('[data-test=agreement]').tap({ position: { x: 8, y: 18 } })
+    await sheet.getByRole('button', { name: '确认协议并支付 ¥5.00' }).tap()
+
+    await expect(page.locator('.order-detail')).toContainText('云盘扩容包')
+    await page.getByRole('button', { name: '立即支付' }).tap()
+    await expect(page.getByText('微信扫码支付')).toBeVisible()
+    await expect(page.locator('.qrcode-pay__amount')).toHaveText('¥5.00')
+    const code = page.getByRole('img', { name: '支付二维码' })
+    await expect(code).toBeVisible()
+    const box = (await code.boundingBox())!
+    expect(Math.abs(box.width - box.height)).toBeLessThan(1)
+    await shot(page, 'qrcode')
+    await page.getByRole('button', { name: '复制支付链接' }).tap()
+    await expect(page.getByText('已复制')).toBeVisible()
+
+    // The phone that scans the code opens its address.
+    const content = new URL(page.url().replace('#/', '')).searchParams.get('text')!
+    expect(content).toMatch(/\/pay\/\d{14}/)
+    const scanner = await context.newPage()
+    await scanner.goto(content)
+    await scanner.getByRole('button', { name: '确认支付' }).tap()
+    await expect(scanner.getByText('支付成功')).toBeVisible()
+    await scanner.close()
+    await page.getByRole('button', { name: '返回', exact: true }).first().tap()
+    await expect(page.locator('.order-detail')).toBeVisible()
+  })
+
   test('should claim the new-user gift once from the floating shortcut', async ({ page, request }) => {
     await signedIn(page, request)
     await page.goto('/')
