@@ -190,6 +190,7 @@ test.describe('purchases', () => {
     const sheet = page.getByRole('dialog', { name: '购买产品' })
     await sheet.getByRole('button', { name: '微信扫码支付' }).tap()
     await sheet.locator('[data-test=agreement]').tap({ position: { x: 8, y: 18 } })
+    await shot(page, 'add-on-sheet')
     await sheet.getByRole('button', { name: '确认协议并支付 ¥5.00' }).tap()
 
     await expect(page.locator('.order-detail')).toContainText('云盘扩容包')
@@ -222,6 +223,7 @@ test.describe('purchases', () => {
     await page.locator('.floating-button__img').first().tap()
     await page.getByRole('button', { name: '立即领取' }).tap()
     await expect(page.getByText('恭喜您成功领取新用户设备！')).toBeVisible()
+    await shot(page, 'gift')
     await page.getByRole('button', { name: '查看我的设备' }).tap()
     await chooseGroup(page, '默认分组')
     await expect(page.locator('.device-card')).toHaveCount(11)
