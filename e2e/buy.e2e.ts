@@ -112,6 +112,27 @@ test.describe('purchases', () => {
     await expect(row.locator('.device-row__remain')).toContainText('369天')
   })
 
+  test('should reach buying and a batch renewal of chosen devices from the batch sheet', async ({ page, request }) => {
+    await signedIn(page, request)
+    await page.goto('/')
+    await page.getByRole('button', { name: '批量', exact: true }).tap()
+    await page.locator('.batch-sheet__card', { hasText: '批量新增' }).tap()
+    await expect(page.getByRole('button', { name: '立即购买' })).toBeVisible()
+    await back(page).tap()
+
+    // The sheet is still open, as the home was left.
+    await page.locator('.batch-sheet__card', { hasText: '批量续费' }).tap()
+    await expect(page.locator('.van-empty')).toContainText('请选择云手机')
+    await page.getByText('选择云手机', { exact: true }).tap()
+    await page.locator('.choose-group[data-group-id="0"] .choose-group__header').tap()
+    // 1001 and 1004 are both rented under the same product.
+    for (const id of [1001, 1004]) await page.locator(`.choose-device[data-device-id="${id}"]`).tap()
+    await page.locator('.choose-page__confirm').tap()
+    await expect(page.getByText('即将为 2 台设备 续费')).toBeVisible()
+    await page.locator('.van-picker-column__item', { hasText: '月卡' }).tap()
+    await expect(page.locator('[data-test=amount]')).toHaveText('¥39.80')
+  })
+
   test('should redeem activation codes line by line and count what failed', async ({ page, request }) => {
     const [code] = await codesOf(request, 'activation')
     await signedIn(page, request)
