@@ -113,18 +113,7 @@ describe('login check', () => {
   })
 })
 
-describe('endpoints not open yet', () => {
-  it.each([
-    ['GET', '/api/product/get_new_user_gift'],
-    ['POST', '/api/order/create'],
-    ['POST', '/api/order/active_code'],
-  ] as Array<[InjectOptions['method'], string]>)('should refuse %s %s politely for a signed-in user', async (method, url) => {
-    const token = await demoToken(t.app)
-    const res = await t.app.inject({ method, url, headers: { 'x-token': token } })
-    expect(res.statusCode).toBe(200)
-    expect(res.json()).toEqual({ code: 7, msg: '该功能暂未开放', data: null })
-  })
-
+describe('endpoints without a token', () => {
   it('should let the password reset answer without a token', async () => {
     const res = await t.app.inject(json('/api/user/reset_password', '{"phone":"","code":"","newpassword":""}'))
     expect(res.statusCode).toBe(200)

@@ -15,6 +15,7 @@ import { uploadsRoutes } from './routes/uploads.js'
 import { persistRequests } from './db/persist-hook.js'
 import type { StateStore } from './db/store.js'
 import { FileStore } from './state/file-store.js'
+import { payRoutes } from './routes/pay.js'
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../app/dist', import.meta.url))
 
@@ -70,6 +71,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   await app.register(async (api) => apiRoutes(api, ctx), { prefix: '/api' })
   await app.register(async (i) => signallingRoutes(i, { state, testMode }), { prefix: '/api' })
   await app.register(uploadsRoutes)
+  await app.register(async (cashier) => payRoutes(cashier, ctx))
 
   const staticDir = opts.staticDir ?? DEFAULT_STATIC_DIR
   const serveClient = existsSync(staticDir)

@@ -47,9 +47,8 @@ export const COLLECTIONS: readonly Collection[] = [
     write: (state, records) => tokenTable(state).replaceRecords(records as Array<{ digest: string; accountId: number }>),
     version: (state) => tokenTable(state).version,
   },
-  // Tables ready for the purchases, cloud disk and notices: set the key to the records' own ID field.
-  { name: 'orders', key: 'id' },
-  { name: 'codes', key: 'code' },
+  { name: 'orders', key: 'order_no' },
+  { name: 'activationCodes', key: 'code' },
   { name: 'files', key: 'ID' },
   { name: 'notices', key: 'ID' },
 ]

@@ -47,6 +47,8 @@ function smokeState(): SimState {
     notices: [],
     update: { mode: 'none', nextDownloadFault: 'none' },
     files: [],
+    orders: [],
+    activationCodes: [],
     nextId: () => ++id,
   }
 }

@@ -15,6 +15,7 @@ export async function testControlRoutes(app: FastifyInstance, ctx: RouteContext)
   })
 
   await app.register(fileTestControls, ctx)
+  app.get('/__test/codes', async () => ok(ctx.state.activationCodes.map((c) => ({ code: c.code, kind: c.kind, used: c.usedBy !== null }))))
 
   app.post('/__test/reset', async () => {
     restoreSeed(ctx.state)

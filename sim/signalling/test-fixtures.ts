@@ -42,6 +42,8 @@ export function makeState(): SimState {
     notices: [],
     update: { mode: 'none', nextDownloadFault: 'none' },
     files: [],
+    orders: [],
+    activationCodes: [],
     nextId: () => ++next,
   }
 }

@@ -1,9 +1,10 @@
 // Cloud-disk files as records: what an account holds, how much room it has left, and what the
 // client is shown. The bytes themselves are kept by file-store.ts.
 import type { Account, SimState } from './model.js'
+import { DEFAULT_DISK_CAPACITY_BYTES } from './model.js'
 
 export const GB = 1024 ** 3
-export const DEFAULT_DISK_CAPACITY = 10 * GB
+export const DEFAULT_DISK_CAPACITY = DEFAULT_DISK_CAPACITY_BYTES
 export const DEFAULT_MAX_FILE_SIZE = 1 * GB
 export const FILE_PAGE_SIZE = 20
 
