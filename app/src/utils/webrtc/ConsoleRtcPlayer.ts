@@ -5,7 +5,7 @@ import type { PeerConfiguration, PeerConnectionLike, Point, RtcVariant, ScreenPo
 import { MOUSE_DOWN_ACTION } from './control-messages'
 import { RtcPlayer } from './RtcPlayer'
 import { TouchInput } from './touch-input'
-import { mapToDeviceConsole, measureOverlay, overlayPosition, UNMAPPED, type VideoSize } from './touch-mapping'
+import { mapToDeviceConsole, overlayPosition, UNMAPPED, type VideoSize } from './touch-mapping'
 
 /** A finger already down sends nothing; there is no page-wide release handling. */
 export class ConsoleTouchInput extends TouchInput {
@@ -92,7 +92,7 @@ export class ConsoleRtcPlayer extends RtcPlayer {
       return { ...UNMAPPED }
     }
     try {
-      const p = overlayPosition(touch, measureOverlay(overlay))
+      const p = overlayPosition(touch, this.overlayBox(overlay))
       return mapToDeviceConsole(p, shown.width, shown.height, dims)
     } catch {
       return { ...UNMAPPED }

@@ -18,8 +18,9 @@ import { applyHostFit, applySurfaceLayout, fitHostToPicture, surfaceLayout } fro
 import { bindKeyControls } from './key-controls'
 import { playSurface } from './render-surface'
 import { RtcEngineBase } from './rtc-engine-base'
+import { OverlayBoxCache } from './overlay-box-cache'
 import { TouchInput } from './touch-input'
-import { mapToDevice, measureOverlay, overlayPosition, UNMAPPED, type VideoSize } from './touch-mapping'
+import { mapToDevice, measureOverlay, overlayPosition, UNMAPPED, type OverlayBox, type VideoSize } from './touch-mapping'
 import { resolveTouchMode } from './touch-mode'
 import type { Point, ScreenPosition, TimerHandle } from './types'
 
@@ -38,6 +39,7 @@ export abstract class RtcInputEngine extends RtcEngineBase {
   displayedVideoSize: { width: number; height: number } | null = null
 
   protected touchInput: TouchInput | null = null
+  private overlayBoxes: OverlayBoxCache | null = null
   private stalePoll: TimerHandle | null = null
 
   // Group control wraps exactly these six operations on the master engine to repeat every
@@ -121,7 +123,7 @@ export abstract class RtcInputEngine extends RtcEngineBase {
   /** Maps a touch to device pixels; (0, 0) means it could not be mapped. */
   getPoint(touch: ScreenPosition, overlay: HTMLElement): Point {
     try {
-      const box = measureOverlay(overlay)
+      const box = this.overlayBox(overlay)
       const p = overlayPosition(touch, box)
       const dims = this.videoDims()
       const mapped = mapToDevice(p, box.width, box.height, dims)
@@ -135,6 +137,7 @@ export abstract class RtcInputEngine extends RtcEngineBase {
 
   /** Lays the surface out in its host, turning a landscape picture by 90 degrees. */
   resize(): void {
+    this.overlayBoxes?.invalidate()
     const video = this.player
     if (!video) return
     try {
@@ -185,7 +188,8 @@ export abstract class RtcInputEngine extends RtcEngineBase {
   }
 
   protected bindTouchInput(overlay: HTMLElement): void {
-    this.touchInput?.dispose()
+    this.disposeTouchInput()
+    this.overlayBoxes = new OverlayBoxCache(overlay, this.listeners, this.env.window)
     this.touchInput = this.createTouchInput(overlay)
     this.touchInput.bind()
   }
@@ -193,6 +197,14 @@ export abstract class RtcInputEngine extends RtcEngineBase {
   protected disposeTouchInput(): void {
     this.touchInput?.dispose()
     this.touchInput = null
+    this.overlayBoxes?.dispose()
+    this.overlayBoxes = null
+  }
+
+  /** The overlay's box from the cache of the bound overlay; any other element is measured. */
+  protected overlayBox(overlay: HTMLElement): OverlayBox {
+    const cache = this.overlayBoxes
+    return cache && overlay === this.canvas ? cache.get() : measureOverlay(overlay)
   }
 
   /** The stream's sound stays off until a volume control is used for the first time. */
