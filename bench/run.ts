@@ -12,6 +12,7 @@ import { ensureBenchPages } from './lib/bench-pages'
 import { launchBrowser, phoneContext } from './lib/browser'
 import type { BenchResult } from './lib/result'
 import { Service } from './lib/service'
+import { grid } from './grid'
 import { formatTable } from './lib/table'
 import { openBaseline } from './lib/viewers'
 import { pictureLatency } from './picture-latency'
@@ -28,6 +29,7 @@ const BENCHES: Bench[] = [
   { name: 'first-frame', title: '3 time to first frame', run: firstFrame },
   { name: 'fan-out', title: '4 fan-out', run: fanOut },
   { name: 'weight', title: '5 client weight', run: clientWeight },
+  { name: 'grid', title: '6 36-screen grid', run: grid },
 ]
 
 const RESULTS = new URL('./results/', import.meta.url)

@@ -104,3 +104,17 @@ function usage(before: Map<number, { kind: string; cpu: number }>, after: Map<nu
   }
   return { wallSeconds: wall, perSecond: total / wall, byKind }
 }
+
+/** Resident memory of every process below `root`, bytes (shared pages counted in each). */
+export function treeRss(root: number): number {
+  const page = 4096
+  let total = 0
+  for (const pid of treeCpu(root).keys()) {
+    try {
+      total += Number(readFileSync(`/proc/${pid}/statm`, 'utf8').split(' ')[1]) * page
+    } catch {
+      /* ended meanwhile */
+    }
+  }
+  return total
+}
