@@ -23,6 +23,8 @@ const IDLE_WINDOW_MS = 8000
 const SINGLE_WINDOW_MS = 5000
 const READY_TIMEOUT_MS = 60_000
 const TARGET_SPREAD_P95_MS = 30
+/** Browser CPU per stream while all twenty-one streams are idle. */
+const TARGET_IDLE_PER_STREAM_MS = 15
 const STAGE = '[data-test=master-stage]'
 
 /** CDP performance counters of the page's renderer main thread, seconds. */
@@ -114,7 +116,14 @@ export async function fanOut(browser: Browser, service: Service, baseURL: string
       }
     }
     await sleep(1000)
+    // The followers' pictures are still decoded while idle: every follower presents new frames.
+    const decoded = () =>
+      page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.rtc-follower video')].map((v) => v.getVideoPlaybackQuality().totalVideoFrames))
+    const framesBefore = await decoded()
     const idle = await measureWindow(cdp, trees, FOLLOWERS + 1, () => sleep(IDLE_WINDOW_MS))
+    const framesAfter = await decoded()
+    const idleFrames = framesAfter.map((n, i) => n - (framesBefore[i] ?? 0))
+    const decoding = idleFrames.filter((n) => n > 0).length
 
     const box = await page.locator(`${STAGE} .rtc-overlay`).boundingBox()
     const dims = await page.evaluate((sel) => {
@@ -190,6 +199,13 @@ export async function fanOut(browser: Browser, service: Service, baseURL: string
         },
         {
           benchmark: '4 fan-out',
+          measure: `browser CPU per idle stream, ${FOLLOWERS + 1} streams (followers decoding: ${decoding}/${FOLLOWERS})`,
+          client: { value: perStream(idle), unit: 'ms/s' },
+          target: `≤ ${TARGET_IDLE_PER_STREAM_MS} ms/s, every follower decoding`,
+          met: perStream(idle) <= TARGET_IDLE_PER_STREAM_MS && decoding === FOLLOWERS,
+        },
+        {
+          benchmark: '4 fan-out',
           measure: `browser CPU per stream, ${FOLLOWERS + 1} streams: idle, tapping (one stream alone; added per follower)`,
           client: {
             text: `${perStream(idle).toFixed(0)}, ${perStream(tapping).toFixed(0)} ms/s (${perStream(single).toFixed(0)}; ${addedPerFollower.toFixed(0)} ms/s)`,
@@ -211,6 +227,7 @@ export async function fanOut(browser: Browser, service: Service, baseURL: string
           perStreamMsPerSecond: { single: perStream(single), idle: perStream(idle), tapping: perStream(tapping) },
           addedPerFollowerMsPerSecond: addedPerFollower,
         },
+        idleFramesPerFollower: idleFrames,
         samples: { spread: spreads },
       },
       notes,

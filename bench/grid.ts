@@ -4,7 +4,7 @@
 // no target; the figures are there to defend.
 import type { Browser, CDPSession } from 'playwright-core'
 import { phoneContext, sleep } from './lib/browser'
-import { cpuDuring, treeRss } from './lib/proc-cpu'
+import { cpuDuring, treePss } from './lib/proc-cpu'
 import type { BenchResult } from './lib/result'
 import type { Service } from './lib/service'
 import { CONSENT } from './lib/viewers'
@@ -43,7 +43,7 @@ export async function grid(browser: Browser, _service: Service, baseURL: string,
     const cards = await page.locator(GRID).count()
     await cdp.send('HeapProfiler.collectGarbage')
     const m0 = await metrics(cdp)
-    const rss0 = treeRss(process.pid)
+    const rss0 = treePss(process.pid)
     fetches = 0
     pictures = 0
     let rssPeak = rss0
@@ -51,13 +51,13 @@ export async function grid(browser: Browser, _service: Service, baseURL: string,
       const until = Date.now() + WINDOW_MS
       while (Date.now() < until) {
         await sleep(1000)
-        rssPeak = Math.max(rssPeak, treeRss(process.pid))
+        rssPeak = Math.max(rssPeak, treePss(process.pid))
       }
     })
     const m1 = await metrics(cdp)
     await cdp.send('HeapProfiler.collectGarbage')
     const m2 = await metrics(cdp)
-    const rss1 = treeRss(process.pid)
+    const rss1 = treePss(process.pid)
     const wall = cpu.wallSeconds
     const main = (k: string) => ((m1[k] - m0[k]) / wall) * 1000
     return {
@@ -72,7 +72,7 @@ export async function grid(browser: Browser, _service: Service, baseURL: string,
         },
         {
           benchmark: '6 36-screen grid',
-          measure: `memory: JS heap after GC start → end; browser RSS start → end (peak); ${fetches} refreshes, ${pictures} pictures`,
+          measure: `memory: JS heap after GC start → end; browser PSS start → end (peak); ${fetches} refreshes, ${pictures} pictures`,
           client: {
             text: `${MB(m0.JSHeapUsedSize).toFixed(1)} → ${MB(m2.JSHeapUsedSize).toFixed(1)} MB; ${MB(rss0).toFixed(0)} → ${MB(rss1).toFixed(0)} (${MB(rssPeak).toFixed(0)}) MB`,
           },

@@ -105,13 +105,13 @@ function usage(before: Map<number, { kind: string; cpu: number }>, after: Map<nu
   return { wallSeconds: wall, perSecond: total / wall, byKind }
 }
 
-/** Resident memory of every process below `root`, bytes (shared pages counted in each). */
-export function treeRss(root: number): number {
-  const page = 4096
+/** Proportional set size of every process below `root`, bytes: shared pages split among their sharers. */
+export function treePss(root: number): number {
   let total = 0
   for (const pid of treeCpu(root).keys()) {
     try {
-      total += Number(readFileSync(`/proc/${pid}/statm`, 'utf8').split(' ')[1]) * page
+      const kb = /^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1]
+      total += Number(kb ?? 0) * 1024
     } catch {
       /* ended meanwhile */
     }
