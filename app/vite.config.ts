@@ -1,7 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { preloadScreens } from './build/preload-screens'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -9,8 +8,7 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 export default defineConfig({
   root,
   base: './',
-  // The entry screen is fetched beside the entry bundle on every start.
-  plugins: [vue(), preloadScreens('index.html', ['/src/pages/tabbar/tabbar.vue'])],
+  plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify('1.0.11'),

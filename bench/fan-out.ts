@@ -26,6 +26,8 @@ const TARGET_SPREAD_P95_MS = 30
 /** Browser CPU per stream while all twenty-one streams are idle. */
 const TARGET_IDLE_PER_STREAM_MS = 15
 const STAGE = '[data-test=master-stage]'
+/** Finger ids a new stream releases at once (the engine's stale-release round). */
+const STALE_RELEASE_IDS = 10
 
 /** CDP performance counters of the page's renderer main thread, seconds. */
 async function taskSeconds(cdp: CDPSession): Promise<Record<string, number>> {
@@ -59,6 +61,7 @@ async function followerIds(page: Page): Promise<number[]> {
 /** Every follower decodes and has freed its stale fingers on its device: its channel is open. */
 async function waitForFollowers(page: Page, service: Service): Promise<number[]> {
   const until = Date.now() + READY_TIMEOUT_MS
+  let freed = 0
   for (;;) {
     const ids = await followerIds(page)
     const decoding = await page.evaluate(
@@ -66,10 +69,12 @@ async function waitForFollowers(page: Page, service: Service): Promise<number[]>
     )
     if (ids.length === FOLLOWERS && decoding === FOLLOWERS) {
       const logs = await Promise.all(ids.map((id) => service.controlLog(id)))
-      const freed = logs.every((log) => log.filter((e) => e.message?.type === 3 && e.message.x === 1 && e.message.y === 1).length >= 20)
-      if (freed) return ids
+      // One round of releases (one per finger id) reached the device: its channel is open. A
+      // round sent before the channel opened is dropped, so only one of the two may arrive.
+      freed = logs.filter((log) => log.filter((e) => e.message?.type === 3 && e.message.x === 1 && e.message.y === 1).length >= STALE_RELEASE_IDS).length
+      if (freed === FOLLOWERS) return ids
     }
-    if (Date.now() > until) throw new Error(`followers not ready: ${ids.length} surfaces, ${decoding} decoding`)
+    if (Date.now() > until) throw new Error(`followers not ready: ${ids.length} surfaces, ${decoding} decoding, ${freed} with an open channel`)
     await sleep(250)
   }
 }

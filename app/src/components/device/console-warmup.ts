@@ -2,11 +2,16 @@
 // is loaded into a frame parked out of sight; the next host screen moves that frame into itself
 // (a move that keeps the frame's document) and hands it the record at once, instead of waiting
 // for a frame navigation and a cold module graph. A parked console has received nothing and
-// started no engine, so every opening still gets a console and an engine of its own. Where
+// started no engine, so every opening still gets a console and an engine of its own. A tap
+// that opens the host hands a loaded parked console its record at once (openConsoleHost), so
+// the connection starts while the host screen is still being drawn. Where
 // the browser cannot move a frame without reloading it, nothing is parked and the host loads
 // its console itself.
 import { getIceMode } from '@/common/ice-mode'
-import { preloadScreen } from '@/platform/navigation'
+import { CONNECT_DEVICE_INFO } from '@/common/storage-keys'
+import { navigateTo, preloadScreen } from '@/platform/navigation'
+import { getStorage } from '@/platform/storage'
+import { handToConsole } from './console-handoff'
 import { whenIdle } from '@/platform/idle'
 import { getSystemInfo } from '@/platform/system'
 import { consolePageUrl, consolePlacement, type ConsolePlacement } from './console-placement'
@@ -22,6 +27,8 @@ export interface WarmConsole {
   src: string
   /** The parked page has finished loading. */
   loaded: boolean
+  /** It has received its record (at the tap): its host hands nothing over again. */
+  started: boolean
 }
 
 type MovingParent = Element & { moveBefore?: (node: Node, child: Node | null) => void }
@@ -67,7 +74,7 @@ function park(src: string, place: ConsolePlacement): WarmConsole {
     pointerEvents: 'none',
     zIndex: '-1',
   })
-  const warm: WarmConsole = { frame, src, loaded: false }
+  const warm: WarmConsole = { frame, src, loaded: false, started: false }
   frame.addEventListener('load', () => (warm.loaded = true), { once: true })
   frame.src = src
   parkingPlace().appendChild(frame)
@@ -122,4 +129,23 @@ export function moveWarmConsole(warm: WarmConsole, container: Element): boolean 
   }
   for (const attr of [PARKED_ATTR, 'aria-hidden', 'tabindex', 'style']) warm.frame.removeAttribute(attr)
   return true
+}
+
+/**
+ * Opens the console host at `url`. A parked console that has loaded for the current mode gets
+ * the mode and the stored record first, as its host would give them, so that it connects while
+ * the host screen is drawn; should the opening be refused, that console is dropped again.
+ */
+export function openConsoleHost(url: string): boolean {
+  const warm = parked
+  const src = currentConsoleUrl()
+  if (warm && warm.loaded && !warm.started && warm.src === src && warm.frame.isConnected && canMoveFrames()) {
+    cancelPending?.()
+    cancelPending = null
+    warm.started = handToConsole(warm.frame, getIceMode(), JSON.stringify(getStorage(CONNECT_DEVICE_INFO)))
+    // A page that came up without the console is left to the host, which reports it.
+  }
+  const opened = navigateTo(url)
+  if (!opened && warm?.started) discardWarmConsole()
+  return opened
 }
