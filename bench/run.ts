@@ -13,6 +13,7 @@ import { ensureBenchPages } from './lib/bench-pages'
 import { launchBrowser, phoneContext } from './lib/browser'
 import type { BenchResult } from './lib/result'
 import { Service } from './lib/service'
+import { grid } from './grid'
 import { formatTable } from './lib/table'
 import { openBaseline } from './lib/viewers'
 import { outOfStep } from './out-of-step'
@@ -32,6 +33,7 @@ const BENCHES: Bench[] = [
   { name: 'weight', title: '5 client weight', run: clientWeight },
   { name: 'out-of-step', title: '6 out-of-step check', run: outOfStep },
   { name: 'disk', title: '7 cloud disk', run: cloudDisk },
+  { name: 'grid', title: '8 36-screen grid', run: grid },
 ]
 
 const RESULTS = new URL('./results/', import.meta.url)
