@@ -101,9 +101,17 @@ export function wrongOtp(secret: string = DEFAULT_2FA_SECRET): string {
   return code
 }
 
-/** Signs in the second seed account, which has two-step verification on. */
+/** The code of the time step before the current one, which is still accepted once. */
+export function previousOtp(secret: string = DEFAULT_2FA_SECRET): string {
+  return totpOf(secret).generate({ timestamp: Date.now() - 30_000 })
+}
+
+/**
+ * Signs in the second seed account, which has two-step verification on. It uses the previous
+ * step's code, so the current one is left for the request under test (a step is accepted once).
+ */
 export async function secondToken(app: FastifyInstance): Promise<string> {
-  const body = await passwordLogin(app, SECOND_PHONE, DEMO_PASSWORD, currentOtp())
+  const body = await passwordLogin(app, SECOND_PHONE, DEMO_PASSWORD, previousOtp())
   if (body.code !== 0) throw new Error(`second login failed: ${body.msg}`)
   return body.data.token as string
 }

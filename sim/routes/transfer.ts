@@ -29,7 +29,7 @@ export async function transferRoutes(app: FastifyInstance, ctx: RouteContext): P
     if (username === '') return fail('请输入接收方账号')
     if (username === sender.phone || username === sender.username) return fail('不能给自己转移')
     // The code is checked before the receiver is looked up, so accounts cannot be probed without it.
-    const refusal = otpRefusal(sender, otp.trim(), Date.now())
+    const refusal = otpRefusal(state, sender, otp.trim(), Date.now())
     if (refusal) return refusal
     const receiver = receiverOf(state, username)
     if (!receiver) return fail('接收方账号不存在')

@@ -19,7 +19,7 @@ import {
 import { accountOf, tokenOf, type RouteContext } from './context.js'
 import { fail, ok } from './envelope.js'
 import { registerPending } from './pending.js'
-import { completeSignIn, lockRemainingMs, lockedRefusal, recordFailure } from './sign-in.js'
+import { clearFailures, completeSignIn, lockRemainingMs, lockedRefusal, recordFailure } from './sign-in.js'
 
 const BAD_CREDENTIALS_MSG = '账号或密码错误'
 
@@ -33,8 +33,6 @@ function signUp(state: SimState, phone: string): Account {
     realVerified: false,
     realName: '',
     idCard: '',
-    failedLogins: 0,
-    lockedUntil: 0,
   }
   state.accounts.push(account)
   return account
@@ -50,10 +48,10 @@ export async function userRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     if (password === '') return fail('请输入密码')
     const account = accountByPhone(state, username)
     if (!account) return fail(BAD_CREDENTIALS_MSG)
-    const locked = lockRemainingMs(account, now)
+    const locked = lockRemainingMs(state, account.phone, now)
     if (locked > 0) return lockedRefusal(locked)
     if (!verifyPassword(password, account.passwordHash)) {
-      return recordFailure(account, now, '密码') ?? fail(BAD_CREDENTIALS_MSG)
+      return recordFailure(state, account.phone, now, '密码') ?? fail(BAD_CREDENTIALS_MSG)
     }
     return completeSignIn(state, account, otp, now)
   })
@@ -63,11 +61,11 @@ export async function userRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     const now = Date.now()
     if (!MOBILE_RE.test(phone)) return fail('手机号格式不正确')
     if (code === '') return fail('请输入验证码')
+    const locked = lockRemainingMs(state, phone, now)
+    if (locked > 0) return lockedRefusal(locked)
     const check = checkSmsCode(state, phone, code, now)
     if (check !== 'ok') return fail(SMS_CHECK_MSG[check])
     const account = accountByPhone(state, phone) ?? signUp(state, phone)
-    const locked = lockRemainingMs(account, now)
-    if (locked > 0) return lockedRefusal(locked)
     const result = completeSignIn(state, account, otp, now)
     if (result.code === 0) consumeSmsCode(state, phone)
     return result
@@ -109,8 +107,7 @@ export async function userRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     consumeSmsCode(state, phone)
     account.passwordHash = hashPassword(newpassword)
     account.twoFactor = { enabled: false, secret: '', pendingSecret: '' }
-    account.failedLogins = 0
-    account.lockedUntil = 0
+    clearFailures(state, phone)
     revokeTokens(state, account.id)
     return ok(null, '密码重置成功，二步验证已解除，请重新登录')
   })

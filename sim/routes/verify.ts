@@ -15,7 +15,7 @@ export async function verifyRoutes(app: FastifyInstance, ctx: RouteContext): Pro
     if (phone === '') return fail('请输入手机号')
     if (!MOBILE_RE.test(phone)) return fail('手机号格式不正确')
     const issued = issueSmsCode(state, phone, Date.now())
-    if ('retryAfterMs' in issued) return fail('发送过于频繁，请稍后再试')
+    if ('refused' in issued) return fail(issued.refused)
     ctx.smsSink(phone, issued.code)
     return ok(null, '验证码已发送')
   })

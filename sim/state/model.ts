@@ -17,9 +17,6 @@ export interface Account {
   realVerified: boolean
   realName: string
   idCard: string
-  /** Wrong passwords in a row, and the lock that five of them set. */
-  failedLogins: number
-  lockedUntil: number
 }
 
 export interface DeviceGroup {

@@ -1,5 +1,6 @@
 // The state a fresh stand-in service starts with, and the reset that test runs use.
 import type { Account, SimState } from './model.js'
+import { forgetGuards } from './guards.js'
 import { hashPassword } from './passwords.js'
 import { isBase32Secret } from './totp.js'
 import { DEMO_GROUPS, SECOND_GROUPS, buildDevices, demoDeviceSpecs, secondDeviceSpecs } from './seed-devices.js'
@@ -37,8 +38,6 @@ function account(id: number, phone: string, username: string, twoFactorSecret: s
     realVerified: false,
     realName: '',
     idCard: '',
-    failedLogins: 0,
-    lockedUntil: 0,
   }
 }
 
@@ -68,5 +67,6 @@ export function restoreSeed(state: SimState, now: number = Date.now()): void {
   state.devices.splice(0, state.devices.length, ...fresh.devices)
   state.tokens.clear()
   state.smsCodes.clear()
+  forgetGuards(state)
   state.nextId = fresh.nextId
 }
