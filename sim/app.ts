@@ -11,6 +11,7 @@ import { consoleSmsSink, makeRequireAccount, type RouteContext, type SmsSink } f
 import { replyError } from './routes/envelope.js'
 import { errorHandler } from './routes/errors.js'
 import { uploadsRoutes } from './routes/uploads.js'
+import { LimitEpoch, clientLimitsFromEnv, registerClientLimits, type ClientLimits } from './routes/client-limits.js'
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../app/dist', import.meta.url))
 
@@ -22,6 +23,8 @@ export interface BuildAppOptions {
   logger?: boolean
   /** Receives every SMS code sent; prints it by default. */
   smsSink?: SmsSink
+  /** Per-client request limits; read from the environment by default. */
+  clientLimits?: ClientLimits
 }
 
 /** Page loads of client paths get the app's page, so a reload on a screen address still works. */
@@ -55,7 +58,10 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     testMode,
     smsSink: opts.smsSink ?? consoleSmsSink,
     requireAccount: makeRequireAccount(state),
+    limits: opts.clientLimits ?? clientLimitsFromEnv(),
+    limitEpoch: new LimitEpoch(),
   }
+  await registerClientLimits(app, ctx.limitEpoch)
   await app.register(async (api) => apiRoutes(api, ctx), { prefix: '/api' })
   await app.register(async (i) => signallingRoutes(i, { state, testMode }), { prefix: '/api' })
   await app.register(uploadsRoutes)

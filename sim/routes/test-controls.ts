@@ -14,6 +14,8 @@ export async function testControlRoutes(app: FastifyInstance, ctx: RouteContext)
 
   app.post('/__test/reset', async () => {
     restoreSeed(ctx.state)
+    // Each test starts with fresh per-client counts, though all of them come from one address.
+    ctx.limitEpoch.value += 1
     // The phones' screens too, so that no app or boot screen is left over from an earlier test.
     const runtime = deviceRuntimeOf(ctx.state)
     for (const device of ctx.state.devices) runtime.reset(device, 0)

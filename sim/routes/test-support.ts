@@ -3,6 +3,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { Secret, TOTP } from 'otpauth'
 import { afterEach, beforeEach, vi } from 'vitest'
 import { buildApp } from '../app.js'
+import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from './client-limits.js'
 import { setDeviceRuntime, type DeviceRuntime } from '../state/device-runtime.js'
 import type { SimState } from '../state/model.js'
 import { DEFAULT_2FA_SECRET, DEMO_PASSWORD, DEMO_PHONE, SECOND_PHONE, createSeedState } from '../state/seed.js'
@@ -15,7 +16,7 @@ export interface TestApp {
 }
 
 export async function makeTestApp(
-  opts: { testMode?: boolean; staticDir?: string; runtime?: DeviceRuntime } = {},
+  opts: { testMode?: boolean; staticDir?: string; runtime?: DeviceRuntime; clientLimits?: ClientLimits } = {},
 ): Promise<TestApp> {
   const state = createSeedState()
   if (opts.runtime) setDeviceRuntime(state, opts.runtime)
@@ -25,6 +26,7 @@ export async function makeTestApp(
     testMode: opts.testMode ?? true,
     staticDir: opts.staticDir ?? '/nonexistent-client-build',
     smsSink: (phone, code) => sms.push({ phone, code }),
+    clientLimits: opts.clientLimits ?? DEFAULT_CLIENT_LIMITS,
   })
   return { app, state, sms }
 }

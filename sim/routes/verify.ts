@@ -5,12 +5,13 @@ import { SMS_CHECK_MSG, checkSmsCode, consumeSmsCode, issueSmsCode } from '../st
 import { MOBILE_RE } from '../schemas/common.js'
 import { realVerifySchema, smsSchema, type RealVerifyBody, type SmsBody } from '../schemas/verify.js'
 import { accountOf, type RouteContext } from './context.js'
+import { limitedBy } from './client-limits.js'
 import { fail, ok } from './envelope.js'
 
 export async function verifyRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { state, requireAccount } = ctx
 
-  app.post<{ Body: SmsBody }>('/verify/sms', { schema: smsSchema }, async (request) => {
+  app.post<{ Body: SmsBody }>('/verify/sms', { schema: smsSchema, config: limitedBy(ctx.limits.sms, 'sms') }, async (request) => {
     const { phone } = request.body
     if (phone === '') return fail('请输入手机号')
     if (!MOBILE_RE.test(phone)) return fail('手机号格式不正确')

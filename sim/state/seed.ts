@@ -1,7 +1,7 @@
 // The state a fresh stand-in service starts with, and the reset that test runs use.
 import type { Account, SimState } from './model.js'
 import { forgetGuards } from './guards.js'
-import { hashPassword } from './passwords.js'
+import { hashPasswordSync } from './passwords.js'
 import { isBase32Secret } from './totp.js'
 import { DEMO_GROUPS, SECOND_GROUPS, buildDevices, demoDeviceSpecs, secondDeviceSpecs } from './seed-devices.js'
 
@@ -24,7 +24,7 @@ export function seedTwoFactorSecret(env: NodeJS.ProcessEnv = process.env): strin
 // Hashing is deliberately slow; the seed password is hashed once per process, not on every reset.
 let demoHash = ''
 function demoPasswordHash(): string {
-  if (!demoHash) demoHash = hashPassword(DEMO_PASSWORD)
+  if (!demoHash) demoHash = hashPasswordSync(DEMO_PASSWORD)
   return demoHash
 }
 
