@@ -3,7 +3,8 @@ import { addInterceptor, navigateBack } from '@/platform/navigation'
 import { getStorage, removeStorage, setStorage, type StoredValue } from '@/platform/storage'
 import { scheduleSplashClose, SPLASH_CLOSE_DELAY_MS } from '@/platform/splash'
 import { lockOrientation } from '@/platform/orientation'
-import { createBurstLimiter, isExitMessage, listenWebMessages } from '@/platform/web-messages'
+import { leadingMerge } from '@/platform/burst'
+import { isExitMessage, listenWebMessages } from '@/platform/web-messages'
 import { AUTO_DISCONNECT, AUTO_INPUT_METHOD, CONTROL_NO_REMIND, NETWORK_NO_REMIND } from '@/common/storage-keys'
 import { loginGuard } from './login-guard'
 
@@ -28,7 +29,7 @@ export function normaliseStoredSettings(store: SettingsStore = appSettingsStore)
 
 /** Back navigation for the console's exit message; a burst of them closes one screen. */
 export function listenForExitMessages(back: () => void = () => navigateBack()): () => void {
-  const limited = createBurstLimiter(back, EXIT_BURST_MS)
+  const limited = leadingMerge(EXIT_BURST_MS, back)
   return listenWebMessages((data) => {
     if (isExitMessage(data)) limited()
   })

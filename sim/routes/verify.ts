@@ -1,6 +1,6 @@
 // SMS codes for login, sign-up, password reset and real-name verification; real-name verification.
 import type { FastifyInstance } from 'fastify'
-import { isChineseName, isIdCard } from '../state/identity.js'
+import { isChineseName, isIdCard } from '../../app/src/common/identity-checks.js'
 import { SMS_CHECK_MSG, checkSmsCode, consumeSmsCode, issueSmsCode } from '../state/sms.js'
 import { MOBILE_RE } from '../schemas/common.js'
 import { realVerifySchema, smsSchema, type RealVerifyBody, type SmsBody } from '../schemas/verify.js'

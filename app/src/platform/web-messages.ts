@@ -42,17 +42,3 @@ export function listenWebMessages(
 export function isExitMessage(data: unknown): boolean {
   return !!data && typeof data === 'object' && (data as { action?: unknown }).action === 'exit'
 }
-
-/**
- * Runs `fn` at the first call of a burst; calls following the previous one within `windowMs`
- * belong to the same burst and are dropped.
- */
-export function createBurstLimiter(fn: () => void, windowMs: number, now: () => number = Date.now): () => void {
-  let last = Number.NEGATIVE_INFINITY
-  return () => {
-    const t = now()
-    const inBurst = t - last < windowMs
-    last = t
-    if (!inBurst) fn()
-  }
-}

@@ -1,8 +1,10 @@
 // Countdown of the connection error dialog. It only runs while the app is in the foreground
 // and the page is visible, so that no reconnect fires while nobody is looking; coming back
 // restarts it from the full count.
-import { realTimers, type IntervalApi } from '@/platform/timers'
-export type ErrorLevel = 'normal' | 'important'
+import { realTimers, type IntervalApi, type TimerHandle } from '@/platform/timers'
+import type { ErrorLevel } from '@/utils/webrtc/types'
+
+export type { ErrorLevel }
 
 export const COUNTDOWN_TICK_MS = 1000
 export const DEFAULT_NORMAL_COUNTDOWN = 3
@@ -30,7 +32,7 @@ export interface ErrorCountdownOptions {
 }
 
 export class ErrorCountdown {
-  private timer: unknown = null
+  private timer: TimerHandle | null = null
   private active = false
   private foreground: boolean
   private pageVisible: boolean

@@ -2,7 +2,7 @@
 import { onBeforeUnmount, ref } from 'vue'
 import { getDeviceList } from '@/common/api/devices'
 import type { DeviceGroupEntry, DeviceRecord } from '@/common/types'
-import { leadingMerge } from './burst'
+import { leadingMerge } from '@/platform/burst'
 import { ALL_GROUPS, buildGroupOptions, flattenDeviceList, type SelectOption } from './device-filters'
 
 export const RELOAD_MERGE_MS = 300

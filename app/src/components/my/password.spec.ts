@@ -14,7 +14,7 @@ vi.mock('@/platform/navigation', async () => ({
 import Password from './password.vue'
 import { useUserStore } from '@/common/stores/user'
 import { getStorage, setStorage } from '@/platform/storage'
-import { NETWORK_FAILURE_TEXT } from './security/busy-request'
+import { NETWORK_FAILURE_TEXT } from '@/common/busy-request'
 import { NO_RESPONSE, buttonByText, deferred, envelope, inputByPlaceholder, mountScreen } from './security/screen-test-kit'
 
 function open() {

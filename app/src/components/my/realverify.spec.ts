@@ -102,7 +102,7 @@ describe('real-name verification screen', () => {
       expect(verifyApi.sendSms).not.toHaveBeenCalled()
     })
 
-    it('should send any typed phone without a format test and count down from 60', async () => {
+    it('should send any typed phone without a format test and start the countdown', async () => {
       verifyApi.sendSms.mockResolvedValue(envelope(0))
       const wrapper = open({ username: 'demo', phone: '' })
       await phoneInput(wrapper).setValue('123')
@@ -112,16 +112,8 @@ describe('real-name verification screen', () => {
       expect(verifyApi.sendSms).toHaveBeenCalledWith({ phone: '123' })
       expect(toast.showToast).toHaveBeenCalledWith('验证码已发送')
       expect(codeButton(wrapper).text()).toBe('60s')
-
-      vi.advanceTimersByTime(3000)
-      await flushPromises()
-      expect(codeButton(wrapper).text()).toBe('57s')
       await codeButton(wrapper).trigger('click')
       expect(verifyApi.sendSms).toHaveBeenCalledTimes(1)
-
-      vi.advanceTimersByTime(57000)
-      await flushPromises()
-      expect(codeButton(wrapper).text()).toBe('发送验证码')
     })
 
     it.each([

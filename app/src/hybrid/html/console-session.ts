@@ -9,7 +9,7 @@ import {
   type ConsoleSettings,
 } from './console-settings'
 import { DEFAULT_QUALITY, isQuality, nextQuality, QualityDebouncer, type Quality } from './quality'
-import { realTimers, type Timers } from '@/platform/timers'
+import { realTimers, type Timers, type TimerHandle } from '@/platform/timers'
 
 export const RUNNING_POLL_MS = 50
 export const LATENCY_REFRESH_MS = 100
@@ -84,8 +84,8 @@ export class ConsoleSession {
   readonly state: ConsoleState
   private readonly timers: SessionTimers
   private readonly quality: QualityDebouncer
-  private runningPoll: unknown = null
-  private latencyTimer: unknown = null
+  private runningPoll: TimerHandle | null = null
+  private latencyTimer: TimerHandle | null = null
   private closed = false
 
   constructor(private readonly deps: ConsoleSessionDeps) {

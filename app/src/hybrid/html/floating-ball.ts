@@ -1,6 +1,6 @@
 // The console's floating ball: tap-or-drag decision, edge snapping and the semi-hidden state.
 // Positions are the ball's left/top in console pixels.
-import { realTimers, type TimerApi } from './quality'
+import { realTimers, type TimeoutApi as TimerApi, type TimerHandle } from '@/platform/timers'
 
 export const BALL_SIZE_PX = 45
 export const BALL_TAP_SLOP_PX = 5
@@ -94,8 +94,8 @@ export class FloatingBallController {
   private view: BallView
   private remembered: BallSide | null = null
   private drag: Drag | null = null
-  private hideTimer: unknown = null
-  private snapTimer: unknown = null
+  private hideTimer: TimerHandle | null = null
+  private snapTimer: TimerHandle | null = null
   private frame: unknown = null
   private pendingPos: { left: number; top: number } | null = null
   private readonly timers: TimerApi

@@ -1,5 +1,8 @@
 // Picture-quality choices and the debounce that keeps a burst of choices to one quality message.
-export type Quality = 'smooth' | 'standard' | 'high'
+import { realTimers, type TimeoutApi as TimerApi, type TimerHandle } from '@/platform/timers'
+import type { Quality } from '@/utils/webrtc/control-messages'
+
+export type { Quality }
 
 export interface QualityOption {
   value: Quality
@@ -30,22 +33,13 @@ export function nextQuality(value: Quality): Quality {
   return QUALITY_OPTIONS[(i + 1) % QUALITY_OPTIONS.length].value
 }
 
-export interface TimerApi {
-  setTimeout(fn: () => void, ms: number): unknown
-  clearTimeout(handle: unknown): void
-}
-
-export const realTimers: TimerApi = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-}
 
 /**
  * Shows a choice at once and applies it after a quiet second; a newer choice replaces the
  * pending one, so only the last of several quick choices reaches the device.
  */
 export class QualityDebouncer {
-  private timer: unknown = null
+  private timer: TimerHandle | null = null
   private pendingValue: Quality | null = null
 
   constructor(

@@ -1,8 +1,8 @@
 // The real platform behind the engine, and the bookkeeping that lets a teardown remove every
 // listener and timer the engine started.
-import { getStorage, setStorage } from '@/platform/storage'
+import { applyIceMode, getIceMode } from '@/common/ice-mode'
+import { realTimers } from '@/platform/timers'
 import type {
-  IceMode,
   ListenerTarget,
   MediaStreamLike,
   PeerConnectionLike,
@@ -12,35 +12,6 @@ import type {
   TimerHandle,
   WebStorageLike,
 } from './types'
-
-export const ICE_MODE_KEY = 'qv.iceMode'
-
-export function readStoredIceMode(): IceMode {
-  try {
-    return getStorage(ICE_MODE_KEY) === 'turn' ? 'turn' : 'stun'
-  } catch {
-    return 'stun'
-  }
-}
-
-export function writeStoredIceMode(mode: string): IceMode {
-  const normalised: IceMode = mode === 'turn' ? 'turn' : 'stun'
-  try {
-    setStorage(ICE_MODE_KEY, normalised)
-  } catch {
-    /* the stored mode stays as it was */
-  }
-  return normalised
-}
-
-// Looked up at each call, so fake timers installed after construction still apply.
-export const realTimers: TimerApi = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h),
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (h) => globalThis.clearInterval(h),
-  now: () => Date.now(),
-}
 
 function pageStorage(): WebStorageLike | null {
   try {
@@ -68,8 +39,8 @@ export function defaultEnvironment(): RtcEnvironment {
     },
     logger: console,
     webStorage: pageStorage(),
-    getIceMode: readStoredIceMode,
-    applyIceMode: writeStoredIceMode,
+    getIceMode,
+    applyIceMode,
   }
 }
 

@@ -1,6 +1,6 @@
 // Link statistics: the latency estimate and the conversion of a WebRTC statistics report into
 // one result record for the console's latency figure and network panel.
-import type { DataChannelEvent, DataChannelStats } from './datachannel-stats'
+import type { DataChannelStats } from './datachannel-stats'
 import type { LoggerLike, StatsEntry, StatsReportLike } from './types'
 
 export const NOT_CONNECTED_MESSAGE = '连接未建立或已断开'
@@ -90,16 +90,8 @@ export interface NetworkStatsResult {
     remoteIP: string
     remotePort: number
   }
-  dataChannel: {
-    messagesSent: number
-    bytesSent: number
-    messagesReceived: number
-    bytesReceived: number
-    lastSendTime: number | null
-    lastReceiveTime: number | null
-    readyState: string
-    events: DataChannelEvent[]
-  }
+  /** The control channel's counters, with its state at the time of the snapshot. */
+  dataChannel: DataChannelStats & { readyState: string }
 }
 
 export interface NetworkStatsFailure {

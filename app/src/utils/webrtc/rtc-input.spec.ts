@@ -154,15 +154,18 @@ describe('stale touch release', () => {
     expect(touches()).toHaveLength(20)
   })
 
-  it('should give up after 40 looks when the video never gets a size', async () => {
+  it.each([
+    { looks: 39, released: true },
+    { looks: 40, released: false },
+  ])('should look $looks times for a video size: released $released', async ({ looks, released }) => {
     await setUp()
     setVideoSize(engine.player, 0, 0)
     pc.addTrack('audio')
-    vi.advanceTimersByTime(39 * 250)
-    expect(p.timers.live()).toBeGreaterThan(0)
+    // The first look is at once; the size then shows up just before the next look is due.
+    vi.advanceTimersByTime((looks - 1) * 250)
     setVideoSize(engine.player, 540, 960)
     vi.advanceTimersByTime(250)
-    expect(touches()).toEqual([])
+    expect(touches()).toHaveLength(released ? 10 : 0)
   })
 })
 

@@ -1,7 +1,9 @@
 // Shapes shared by the stream engine's parts. The browser objects the engine uses are reduced
 // to the few members it touches, so unit tests can hand in small fakes.
+import type { IceMode } from '@/common/ice-mode'
+import type { TimerHandle, Timers } from '@/platform/timers'
 
-export type IceMode = 'turn' | 'stun'
+export type { IceMode }
 export type ErrorLevel = 'normal' | 'important'
 export type RtcVariant = 'full' | 'console'
 
@@ -38,16 +40,9 @@ export interface ScreenPosition {
   touches?: ArrayLike<{ clientX: number; clientY: number }>
 }
 
-export type TimerHandle = ReturnType<typeof globalThis.setTimeout>
-
-export interface TimerApi {
-  setTimeout(fn: () => void, ms: number): TimerHandle
-  clearTimeout(handle: TimerHandle): void
-  setInterval(fn: () => void, ms: number): TimerHandle
-  clearInterval(handle: TimerHandle): void
-  /** Milliseconds since the Unix epoch. */
-  now(): number
-}
+export type { TimerHandle }
+/** The engine's clock and timers: the platform's, injected through its environment. */
+export type TimerApi = Timers
 
 export interface LoggerLike {
   log(...args: unknown[]): void

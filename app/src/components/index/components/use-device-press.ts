@@ -2,7 +2,7 @@
 import { onBeforeUnmount, ref } from 'vue'
 import { vibrate } from '@/platform/vibrate'
 import type { DeviceRecord } from '@/common/types'
-import { leadingMerge } from '../burst'
+import { leadingMerge } from '@/platform/burst'
 
 export const LONG_PRESS_MS = 800
 export const LONG_PRESS_VIBRATE_MS = 80

@@ -6,7 +6,7 @@ describe('useCountdown', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('should fall by one each second from 60 and stop its timer at 0', () => {
+  it('should fall by one each second from 60, read the idle label again and stop its timer at 0', () => {
     const c = useCountdown()
     c.start()
     expect(c.remaining.value).toBe(60)

@@ -1,8 +1,7 @@
 // Input checks of the account-security forms. Each returns the toast text of the first
 // failing check, or null when the form may be sent.
 import { isMobileNumber } from '@/common/validators'
-import { isChineseName } from '@/common/chinese-name'
-import { isIdCard } from '@/common/id-card'
+import { isChineseName, isIdCard } from '@/common/identity-checks'
 
 export const RESET_PASSWORD_MIN = 6
 export const RESET_PASSWORD_MAX = 32

@@ -4,7 +4,7 @@ import type { Ref } from 'vue'
 import { sendSms } from '@/common/api/verify'
 import { showToast } from '@/common/toast'
 import type { ApiResponse } from '@/common/types'
-import type { BusyRun } from './busy-request'
+import type { BusyRun } from '@/common/busy-request'
 import { useCountdown } from './countdown'
 import type { CheckResult } from './form-checks'
 

@@ -18,11 +18,9 @@ export const SCAN_INTERVAL_MS = 1000
 export const DELAYED_REVEAL_MS = 300
 export const RESUME_INTERVAL_MS = 2000
 
-export interface DiVurTimers extends Timers {
-  now(): number
-}
+export type DiVurTimers = Timers
 
-const diVurTimers: DiVurTimers = { ...realTimers, now: () => Date.now() }
+const diVurTimers: DiVurTimers = realTimers
 
 function guarded(fn: () => void): () => void {
   return () => {

@@ -1,14 +1,12 @@
 // One banner at the top of the console for the rescue layer's tips.
+import type { TimeoutApi, TimerHandle } from '@/platform/timers'
 export const DEFAULT_TIP_MS = 5000
 
-export interface TipTimers {
-  setTimeout(fn: () => void, ms: number): unknown
-  clearTimeout(handle: unknown): void
-}
+export type TipTimers = TimeoutApi
 
 export class TipBanner {
   private el: HTMLElement | null = null
-  private timer: unknown = null
+  private timer: TimerHandle | null = null
 
   constructor(
     private readonly parent: HTMLElement,

@@ -1,7 +1,7 @@
 // Polls the engine's link statistics once a second while the panel is open and adds the
 // real-time receive rate, measured against a baseline that outlives closing the panel.
 import type { PanelStats } from './network-stats'
-import { realTimers, type IntervalApi } from '@/platform/timers'
+import { realTimers, type IntervalApi, type TimerHandle } from '@/platform/timers'
 
 export const NETWORK_POLL_MS = 1000
 
@@ -17,7 +17,7 @@ export interface NetworkPollerOptions {
 }
 
 export class NetworkPoller {
-  private timer: unknown = null
+  private timer: TimerHandle | null = null
   private polling = false
   private baselineTime: number
   private baselineBytes = 0
