@@ -13,8 +13,8 @@ export default defineConfig({
   fullyParallel: false,
   // One worker: tests share one stand-in service, and each test starts from its seed state.
   workers: 1,
-  // Real WebRTC on a shared machine: one retry absorbs a rare scheduling hiccup.
-  retries: 1,
+  // No retries: a test that passes only on a second try hides a fault.
+  retries: 0,
   reporter: [['list']],
   use: {
     baseURL: BASE_URL,

@@ -11,6 +11,8 @@ import { consoleSmsSink, makeRequireAccount, type RouteContext, type SmsSink } f
 import { replyError } from './routes/envelope.js'
 import { errorHandler } from './routes/errors.js'
 import { uploadsRoutes } from './routes/uploads.js'
+import { registerStrictBodies } from './routes/validation.js'
+import { registerSecurityHeaders } from './security-headers.js'
 import { LimitEpoch, clientLimitsFromEnv, registerClientLimits, type ClientLimits } from './routes/client-limits.js'
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../app/dist', import.meta.url))
@@ -43,6 +45,8 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
 
   app.decorateRequest('account', null)
   app.setErrorHandler(errorHandler)
+  registerStrictBodies(app)
+  registerSecurityHeaders(app)
 
   // An empty JSON body counts as no body (the bodiless POST and DELETE calls of the client);
   // anything else goes to the default parser, which also refuses prototype poisoning.

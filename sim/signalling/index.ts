@@ -7,6 +7,7 @@ import { openBlackHole } from './black-hole.js'
 import { ConnectionRegistry } from './connections.js'
 import { FaultRegistry } from './faults.js'
 import { StreamCounter } from './limits.js'
+import { onTestReset } from '../state/reset-hooks.js'
 import { CLOSE_GOING_AWAY, SignallingSession } from './session.js'
 import { readSignallingSettings, type SignallingSettings } from './settings.js'
 import { testRoutes, type ControlLogSource } from './test-routes.js'
@@ -30,6 +31,8 @@ export async function signallingRoutes(app: FastifyInstance, opts: SignallingOpt
   const connections = new ConnectionRegistry()
   const faults = new FaultRegistry()
   const streams = new StreamCounter()
+  // A fault armed by one test must not hit the next one.
+  onTestReset(opts.state, () => faults.clear())
   // Only test faults use it, so only test mode opens it.
   const hole = opts.testMode ? await openBlackHole() : null
   registries.add(connections)
