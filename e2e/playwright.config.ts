@@ -26,7 +26,8 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `node --import tsx sim/server.ts`,
+    // The engine's lab page is built apart from the app, for these tests alone.
+    command: `npx vite build --config app/vite.lab.config.ts --logLevel warn && node --import tsx sim/server.ts`,
     cwd: '..',
     url: `${BASE_URL}/api/health`,
     env: { PORT: String(PORT), SIM_TEST_MODE: '1', SIM_VIDEO_FPS: '10', SIM_TURN_PORT: String(PORT - 4602) },

@@ -16,6 +16,8 @@ import { registerSecurityHeaders } from './security-headers.js'
 import { LimitEpoch, clientLimitsFromEnv, registerClientLimits, type ClientLimits } from './routes/client-limits.js'
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../app/dist', import.meta.url))
+/** The engine's lab page, served in test mode only (its address carries a token). */
+export const LAB_DIR = fileURLToPath(new URL('../app/dist-lab', import.meta.url))
 
 export interface BuildAppOptions {
   state: SimState
@@ -86,6 +88,10 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
         else res.setHeader('cache-control', 'no-cache')
       },
     })
+  }
+
+  if (testMode && existsSync(LAB_DIR)) {
+    await app.register(fastifyStatic, { root: LAB_DIR, prefix: '/__lab/', decorateReply: false, cacheControl: false })
   }
 
   app.setNotFoundHandler((request, reply) => {

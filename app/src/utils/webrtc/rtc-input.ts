@@ -205,7 +205,8 @@ export abstract class RtcInputEngine extends RtcEngineBase {
 
   /**
    * Frees fingers a previous connection may have left pressed on the device: once the video
-   * has a size, releases ids 1 to 10, and again 400 ms later.
+   * has a size, releases ids 1 to 10, and again 400 ms later, then sparing the fingers the user
+   * has put down since (releasing those would break the gesture under way).
    */
   releaseStaleTouchPoints(): void {
     if (!this.player) return
@@ -221,7 +222,8 @@ export abstract class RtcInputEngine extends RtcEngineBase {
         this.releaseAllIds()
         this.stalePoll = this.timerBag.timeout(() => {
           this.stalePoll = null
-          this.releaseAllIds()
+          // activeTouches holds touch identifiers; the device's ids count from 1.
+          this.releaseAllIds(new Set([...this.activeTouches].map((identifier) => identifier + 1)))
         }, STALE_RELEASE_REPEAT_MS)
       } else if (looks < STALE_RELEASE_MAX_LOOKS) {
         this.stalePoll = this.timerBag.timeout(look, STALE_RELEASE_POLL_MS)
@@ -230,7 +232,9 @@ export abstract class RtcInputEngine extends RtcEngineBase {
     look()
   }
 
-  private releaseAllIds(): void {
-    for (let id = 1; id <= STALE_RELEASE_IDS; id++) this.sendTouchMultiple(id, RELEASE_POINT, MOUSE_UP_ACTION)
+  private releaseAllIds(spare: ReadonlySet<number> = new Set()): void {
+    for (let id = 1; id <= STALE_RELEASE_IDS; id++) {
+      if (!spare.has(id)) this.sendTouchMultiple(id, RELEASE_POINT, MOUSE_UP_ACTION)
+    }
   }
 }
