@@ -41,8 +41,9 @@ async function refreshUntil(page: Page, check: () => Promise<boolean>, timeoutMs
   await expect
     .poll(
       async () => {
+        const listed = page.waitForResponse((r) => r.url().includes('/api/devices/device_list'))
         await page.locator('.device-home__refresh').click()
-        await page.waitForTimeout(800)
+        await listed
         return check()
       },
       { timeout: timeoutMs, intervals: [200] },
