@@ -168,4 +168,21 @@ test.describe('group control against the simulated phones', () => {
     await expect(page.locator('.device-home')).toBeVisible()
     await expect.poll(async () => (await connections(request)).total, { timeout: 10_000 }).toBe(0)
   })
+  test("should centre the master's picture, unstretched, in a wide area", async ({ page, request }) => {
+    await page.setViewportSize({ width: 915, height: 412 })
+    await signedIn(page, request)
+    await page.goto(`/#/components/device/control-mode?mode=group&deviceId=${MASTER}`)
+    await waitForMaster(page)
+    await expect.poll(async () => {
+      const pic = (await page.locator('[data-test=master-stage]').boundingBox())!
+      const area = (await page.locator('.control-mode__master').boundingBox())!
+      return {
+        ratio: Number((pic.width / pic.height).toFixed(2)),
+        offCentre: Math.round(Math.abs(pic.x + pic.width / 2 - (area.x + area.width / 2))),
+        fitted: Math.abs(pic.height - area.height) <= 1,
+      }
+    }).toEqual({ ratio: 0.56, offCentre: 0, fitted: true })
+    await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5_000 })
+    await page.screenshot({ path: 'e2e/.artifacts/group-control-wide.png' })
+  })
 })
