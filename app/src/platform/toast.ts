@@ -1,6 +1,8 @@
-// Short toasts, horizontally centred at the bottom of the screen.
+// Short toasts, horizontally centred at the bottom of the screen (at the top while a dialog or a
+// sheet is open, so that they cover none of its buttons).
 import { showToast as vantToast, showSuccessToast, showFailToast } from 'vant'
 import 'vant/es/toast/style'
+import './toast.css'
 import { loadingReplaced } from './loading'
 
 export type ToastKind = 'text' | 'success' | 'fail'

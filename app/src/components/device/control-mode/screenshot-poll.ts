@@ -21,6 +21,8 @@ export interface ScreenshotPollDeps {
   getScreen(body: { device_ids: number[] }): Promise<ApiResponse<Record<string, unknown> | null>>
   logger?: Pick<Console, 'log' | 'warn' | 'error'>
   now?(): number
+  /** False once the user is signed out: the poll then stops for good. */
+  signedIn?(): boolean
 }
 
 export class ScreenshotPoll {
@@ -49,6 +51,7 @@ export class ScreenshotPoll {
   }
 
   async poll(): Promise<void> {
+    if (this.deps.signedIn && !this.deps.signedIn()) return this.stop()
     const devices = this.deps.devices()
     if (!devices.length || this.inFlight) return
     const logger = this.deps.logger ?? console

@@ -3,6 +3,7 @@
 import { computed, reactive, ref } from 'vue'
 import { getDeviceList, getScreen } from '@/common/api/devices'
 import { buildConnectDeviceInfo } from '@/common/connect-info'
+import { hasSessionToken } from '@/common/session-token'
 import { showToast } from '@/common/toast'
 import type { ApiResponse, ConnectDeviceInfo, DeviceGroupEntry, DeviceRecord } from '@/common/types'
 import { createCommandChannel } from './command-channel'
@@ -58,7 +59,7 @@ export function useGroupControl(overrides: Partial<GroupControlDeps> = {}) {
   const masterDevice = computed(() => devices.value.find((d) => d.ID === masterId.value) ?? null)
   const usableDevices = computed(() => devices.value.filter(isUsable))
 
-  const poll = new ScreenshotPoll({ devices: () => usableDevices.value, getScreen: deps.getScreen, logger: deps.logger })
+  const poll = new ScreenshotPoll({ devices: () => usableDevices.value, getScreen: deps.getScreen, logger: deps.logger, signedIn: hasSessionToken })
   let switchTimer: ReturnType<typeof setTimeout> | null = null
   let closed = false
 

@@ -128,6 +128,8 @@ export interface GridPollerDeps {
   quality: () => string
   book: SlotBook
   now?: () => number
+  /** False once the user is signed out: the poller then stops for good. */
+  signedIn?: () => boolean
 }
 
 /** At most one fetch (of up to N/20 parallel requests) in flight; answers apply as they arrive. */
@@ -156,6 +158,7 @@ export class GridScreenPoller {
 
   fetch(): void {
     if (this.stopped || this.inFlight || this.now() - this.lastStart < FETCH_GUARD_MS) return
+    if (this.deps.signedIn && !this.deps.signedIn()) return this.stop()
     const devices = this.deps.devices()
     const targets = pickTargets(this.deps.visible(), devices)
     if (!targets.length) {

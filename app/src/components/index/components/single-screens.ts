@@ -74,6 +74,8 @@ export interface SinglePollerDeps {
   page: () => number
   book: SlotBook
   now?: () => number
+  /** False once the user is signed out: the poller then stops for good. */
+  signedIn?: () => boolean
 }
 
 export class SingleScreenPoller {
@@ -121,6 +123,7 @@ export class SingleScreenPoller {
 
   fetch(): void {
     if (this.stopped || this.inFlight || this.now() - this.lastStart < SINGLE_FETCH_GUARD_MS) return
+    if (this.deps.signedIn && !this.deps.signedIn()) return this.stop()
     const targets = singleTargets(this.deps.devices(), this.deps.page())
     if (!targets.length) return
     this.inFlight = true
