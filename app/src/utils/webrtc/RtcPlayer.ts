@@ -37,6 +37,8 @@ import type {
 
 export const PING_INTERVAL_MS = 2000
 export const ICE_GRACE_MS = 5000
+/** A signalling socket not open within this time counts as failed, like any other network wait. */
+export const WS_CONNECT_TIMEOUT_MS = 60_000
 
 export type RtcState = 'idle' | 'signalling' | 'negotiating' | 'running' | 'tearingDown'
 
@@ -99,7 +101,17 @@ export class RtcPlayer extends RtcMediaEngine {
     this.ws = ws
     const id = String(device_id)
     const tok = String(token ?? '')
-    ws.onopen = () => this.ws === ws && this.guard(() => this.onSocketOpen(id, tok))
+    // Destroying clears every timer, so the deadline only ever hits this very socket.
+    const deadline = this.timerBag.timeout(() => {
+      if (this.ws !== ws || this.isDestroying) return
+      this.env.logger.error('[RTC] 信令连接超时')
+      this.onSocketError()
+      void this.destroy()
+    }, WS_CONNECT_TIMEOUT_MS)
+    ws.onopen = () => {
+      this.timerBag.clear(deadline)
+      if (this.ws === ws) this.guard(() => this.onSocketOpen(id, tok))
+    }
     ws.onmessage = (ev) => this.ws === ws && this.guard(() => this.onSocketMessage(ev.data))
     ws.onerror = () => this.ws === ws && this.onSocketError()
     ws.onclose = () => this.ws === ws && this.onSocketClose()
