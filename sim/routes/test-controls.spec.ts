@@ -51,6 +51,8 @@ describe('test controls', () => {
   it.each([
     ['GET', `/api/__test/sms?phone=${DEMO_PHONE}`],
     ['POST', '/api/__test/reset'],
+    // The engine's lab page takes a token in its address: a service on a network must not offer it.
+    ['GET', '/__lab/src/utils/webrtc/lab/index.html'],
   ] as const)('should not exist outside test mode: %s %s', async (method, url) => {
     t = await makeTestApp({ testMode: false })
     expect((await t.app.inject({ method, url })).statusCode).toBe(404)
