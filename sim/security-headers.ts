@@ -9,7 +9,8 @@ export const CONTENT_SECURITY_POLICY = [
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https: http:",
-  "font-src 'self' data:",
+  // The component library's icon font names its host as a fallback to the inline copy.
+  "font-src 'self' data: https://at.alicdn.com",
   "media-src 'self' blob:",
   "connect-src 'self'",
   "worker-src 'self'",
