@@ -9,8 +9,9 @@ export const CONTENT_SECURITY_POLICY = [
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https: http:",
-  // The component library's icon font names its host as a fallback to the inline copy.
-  "font-src 'self' data: https://at.alicdn.com",
+  // The component library's icon font names its host (protocol-relative) as a fallback to the
+  // inline copy, and Chromium asks for it.
+  "font-src 'self' data: at.alicdn.com",
   "media-src 'self' blob:",
   "connect-src 'self'",
   "worker-src 'self'",
