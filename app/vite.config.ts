@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 // Two pages: the app itself and the device console, which the console host loads in a frame.
+// The engine's lab page is no part of it (vite.lab.config.ts builds it for the browser tests).
 export default defineConfig({
   root,
   base: './',
@@ -23,7 +24,6 @@ export default defineConfig({
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         console: fileURLToPath(new URL('./src/hybrid/html/control.html', import.meta.url)),
-        lab: fileURLToPath(new URL('./src/utils/webrtc/lab/index.html', import.meta.url)),
       },
     },
   },

@@ -85,4 +85,19 @@ test.describe('first run and login', () => {
     await expect(img).toHaveAttribute('src', /\/uploads\/file\//)
     expect(await img.getAttribute('src')).not.toContain('/api/uploads')
   })
+
+  test('should show hostile agreement content cleaned, with nothing run', async ({ page }) => {
+    const dialogs: string[] = []
+    page.on('dialog', (d) => (dialogs.push(d.message()), void d.dismiss()))
+    const content = '<p onclick="alert(1)">文本</p><img src=x onerror="alert(2)"><script>alert(3)</script><a href="javascript:alert(4)">链接</a>'
+    await page.route('**/api/info/get_agreement**', (route) => route.fulfill({ json: { code: 0, msg: '', data: { content } } }))
+    await skipConsent(page)
+    await page.goto('/#/components/my/agreement-page?type=disclaimer')
+    const box = page.locator('.agreement__content')
+    await expect(box).toContainText('文本')
+    await box.getByText('链接').click()
+    await box.getByText('文本').click()
+    expect(await box.innerHTML()).not.toMatch(/script|onclick|onerror|javascript/i)
+    expect(dialogs).toEqual([])
+  })
 })

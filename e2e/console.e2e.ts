@@ -18,6 +18,17 @@ async function tapCentre(page: Page, frame: Frame, selector: string) {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }
 
+/** The picture box has the device picture's proportions (540 × 960), centred in the video area. */
+async function expectUnstretched(frame: Frame) {
+  await expect.poll(async () => {
+    const pic = (await frame.locator('.rtc-overlay').boundingBox())!
+    const area = (await frame.locator('.qv-video-area').boundingBox())!
+    const centred = Math.abs(pic.x + pic.width / 2 - (area.x + area.width / 2)) <= 1 && Math.abs(pic.y + pic.height / 2 - (area.y + area.height / 2)) <= 1
+    const fitted = Math.abs(pic.width - area.width) <= 1 || Math.abs(pic.height - area.height) <= 1
+    return { ratio: Number((pic.width / pic.height).toFixed(2)), centred, fitted }
+  }).toEqual({ ratio: 0.56, centred: true, fitted: true })
+}
+
 async function openMenu(page: Page, frame: Frame) {
   if (await frame.locator('.qv-menu').isVisible()) return
   if (await frame.locator('.qv-side').isVisible()) {
@@ -37,6 +48,7 @@ test.describe('device console', () => {
   test('should show the picture, map a touch in the middle and leave with 退出', async ({ page, request }) => {
     const frame = await openConsole(page, request)
     await expect(frame.locator('.qv-video-area__loading')).toBeHidden()
+    await expectUnstretched(frame)
     await page.screenshot({ path: 'e2e/.artifacts/console.png' })
 
     await clearControlLog(request, DEVICE)
@@ -53,6 +65,7 @@ test.describe('device console', () => {
     await expect(page.locator('.tabbar-screen__bar')).toBeVisible()
     await expect(page.locator('.qv-control-app iframe')).toHaveCount(0)
     // One back navigation only: the home screen is still there, not the browser's previous page.
+    // (A check that nothing more happens needs a window of time; nothing else can be waited on.)
     await page.waitForTimeout(500)
     await expect(page.locator(`.device-row[data-device-id="${DEVICE}"]`)).toBeVisible()
   })
@@ -67,11 +80,16 @@ test.describe('device console', () => {
       })
       frame = await consoleFrame(page)
     }
-    await page.waitForTimeout(1500)
+    // The last connection's channel is open once a key gets through.
+    const backArrived = async () => (await controlLog(request, DEVICE)).some((m) => m.type === 0 && m.code === 4)
+    await expect.poll(async () => (await backArrived()) || (await frame.getByLabel('返回键').tap(), false)).toBe(true)
     await clearControlLog(request, DEVICE)
     await frame.getByLabel('主页键').tap()
-    await page.waitForTimeout(800)
-    const keys = (await controlLog(request, DEVICE)).filter((m) => m.type === 0)
+    // The channel keeps its order: once the back key's press is in, every message of the home
+    // key is, duplicates included.
+    await frame.getByLabel('返回键').tap()
+    await expect.poll(backArrived).toBe(true)
+    const keys = (await controlLog(request, DEVICE)).filter((m) => m.type === 0 && m.code === 3)
     expect(keys.map((m) => [m.code, m.action])).toEqual([
       [3, 0],
       [3, 1],
@@ -83,6 +101,7 @@ test.describe('device console', () => {
     await openMenu(page, frame)
     await frame.locator('.qv-menu').getByText('专业模式').tap()
     await expect(frame.locator('.qv-side')).toBeVisible()
+    await expectUnstretched(frame)
     await frame.locator('.qv-menu__close').tap()
 
     await page.reload()
@@ -93,7 +112,8 @@ test.describe('device console', () => {
     await openMenu(page, frame)
     await frame.locator('[data-quality="high"]').tap()
     await frame.locator('[data-quality="smooth"]').tap()
-    await page.waitForTimeout(1800)
+    // Without the debounce "high" would be in first.
+    await expect.poll(async () => (await controlLog(request, DEVICE)).filter((m) => m.type === 1004).length).toBeGreaterThanOrEqual(1)
     const quality = (await controlLog(request, DEVICE)).filter((m) => m.type === 1004)
     expect(quality).toEqual([expect.objectContaining({ type: 1004, quality: 'smooth' })])
   })

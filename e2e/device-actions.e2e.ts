@@ -41,8 +41,9 @@ async function refreshUntil(page: Page, check: () => Promise<boolean>, timeoutMs
   await expect
     .poll(
       async () => {
+        const listed = page.waitForResponse((r) => r.url().includes('/api/devices/device_list'))
         await page.locator('.device-home__refresh').click()
-        await page.waitForTimeout(800)
+        await listed
         return check()
       },
       { timeout: timeoutMs, intervals: [200] },
@@ -158,6 +159,12 @@ test.describe('device actions', () => {
     await chooseDevices(page, 0, [1001, 1002])
 
     await expect(page.getByText('即将对 2 台设备 移动到 挂机新组')).toBeVisible()
+    // The chooser's toast is still up over the sheet: it must leave the sheet's buttons free.
+    const toast = page.locator('.qv-toast', { hasText: '已选中 2 台设备' })
+    await expect(toast).toBeVisible()
+    const [toastBox, sheetBox] = [await toast.boundingBox(), await page.locator('.qv-bottom-popup__sheet').boundingBox()]
+    expect(toastBox!.y + toastBox!.height).toBeLessThanOrEqual(sheetBox!.y)
+    await page.screenshot({ path: 'e2e/.artifacts/device-actions-move-sheet.png' })
     await page.getByRole('button', { name: '确认操作' }).click()
     await expect(page.getByText('已移动 2 台设备')).toBeVisible()
     await expect(row).toContainText('共 2 台')

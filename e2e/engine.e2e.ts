@@ -16,7 +16,7 @@ async function deviceLog(request: APIRequestContext, device = DEVICE): Promise<A
 
 async function openLab(page: Page, request: APIRequestContext, extra = '') {
   const token = await tokenFor(request)
-  await page.goto(`/src/utils/webrtc/lab/index.html?ws=/api/devices/create_connect&token=${token}&device=${DEVICE}${extra}`)
+  await page.goto(`/__lab/src/utils/webrtc/lab/index.html?ws=/api/devices/create_connect&token=${token}&device=${DEVICE}${extra}`)
 }
 
 async function waitForPicture(page: Page) {
@@ -25,6 +25,9 @@ async function waitForPicture(page: Page) {
     return !!window.__lab?.player.running && !!v && v.videoWidth > 0 && v.getVideoPlaybackQuality().totalVideoFrames > 0
   }, undefined, { timeout: 20_000 })
 }
+
+/** A release at (1, 1): how the engine frees fingers a previous connection may have left down. */
+const isStaleRelease = (m: Record<string, unknown>) => m.type === 3 && m.action === 1 && m.x === 1 && m.y === 1
 
 const reports = (page: Page) => page.evaluate(() => window.__lab?.reports ?? [])
 
@@ -44,14 +47,20 @@ test.describe('stream engine against a simulated phone', () => {
     const box = (await page.locator('.rtc-overlay').boundingBox())!
     const { vw, vh } = await page.evaluate(() => window.__lab!.player.videoDims())
     expect([vw, vh]).toEqual([540, 960])
+    // The engine frees stale fingers twice, 400 ms apart, once the picture has a size: both
+    // rounds must be in before the log is cleared, or the second lands among the tap's messages.
+    await expect.poll(async () => (await deviceLog(request)).filter(isStaleRelease).length).toBeGreaterThanOrEqual(20)
     await request.delete(`/api/__test/control-log?device_id=${DEVICE}`)
     await page.touchscreen.tap(box.x + box.width * 0.25, box.y + box.height * 0.5)
-    await expect.poll(async () => (await deviceLog(request)).filter((m) => m.type === 3).length).toBeGreaterThanOrEqual(2)
-    const touches = (await deviceLog(request)).filter((m) => m.type === 3)
-    expect(touches[0]).toMatchObject({ type: 3, id: 1, w: 540, h: 960, action: 0 })
-    expect(Math.abs(Number(touches[0].x) - 135)).toBeLessThanOrEqual(2)
-    expect(Math.abs(Number(touches[0].y) - 480)).toBeLessThanOrEqual(2)
-    expect(touches[1]).toMatchObject({ type: 3, id: 1, action: 1 })
+    // The tap is found by where it went, not by its place in the log.
+    const tapped = async () => (await deviceLog(request)).filter((m) => m.type === 3 && !isStaleRelease(m))
+    await expect.poll(async () => (await tapped()).length).toBeGreaterThanOrEqual(2)
+    const [down, up] = await tapped()
+    expect(down).toMatchObject({ type: 3, id: 1, w: 540, h: 960, action: 0 })
+    expect(Math.abs(Number(down.x) - 135)).toBeLessThanOrEqual(2)
+    expect(Math.abs(Number(down.y) - 480)).toBeLessThanOrEqual(2)
+    expect(up).toMatchObject({ type: 3, id: 1, action: 1 })
+    expect(Math.abs(Number(up.x) - 135)).toBeLessThanOrEqual(2)
 
     await request.delete(`/api/__test/control-log?device_id=${DEVICE}`)
     await page.locator('#home_button').tap()

@@ -51,11 +51,23 @@ export async function signedIn(page: Page, request: APIRequestContext, who = DEM
   return token
 }
 
-export const test = base.extend<{ fresh: void }>({
+export const test = base.extend<{ fresh: void; contentPolicy: void }>({
   fresh: [
     async ({ request }, use) => {
       await resetService(request)
       await use()
+    },
+    { auto: true },
+  ],
+  // The service's content policy must not block anything the app itself needs.
+  contentPolicy: [
+    async ({ page }, use) => {
+      const blocked: string[] = []
+      page.on('console', (m) => {
+        if (m.type() === 'error' && m.text().includes('Content Security Policy')) blocked.push(m.text())
+      })
+      await use()
+      expect(blocked).toEqual([])
     },
     { auto: true },
   ],

@@ -32,6 +32,9 @@ const touchesOf = async (request: APIRequestContext, device: number) =>
 
 const isRelease = (e: LoggedMessage) => e.message.x === 1 && e.message.y === 1 && e.message.action === 1
 
+/** The touches a tap sent, without the stale-finger releases an engine sends on connecting. */
+const tapsOf = async (request: APIRequestContext, device: number) => (await touchesOf(request, device)).filter((e) => !isRelease(e))
+
 const keysOf = async (request: APIRequestContext, device: number) =>
   (await controlLog(request, device)).filter((e) => e.message.type === 0)
 
@@ -98,18 +101,18 @@ test.describe('group control against the simulated phones', () => {
     await page.screenshot({ path: 'e2e/.artifacts/group-control.png' })
 
     // A tap on the master's picture: every follower gets the same touch with its own size.
-    await page.waitForTimeout(600)
+    await expect.poll(async () => (await touchesOf(request, MASTER)).filter(isRelease).length).toBeGreaterThanOrEqual(20)
     await clearLogs(request)
     await tapMaster(page, 0.25, 0.5)
-    for (const id of ALL) await expect.poll(async () => (await touchesOf(request, id)).length).toBeGreaterThanOrEqual(2)
-    const [masterPress, masterRelease] = await touchesOf(request, MASTER)
+    for (const id of ALL) await expect.poll(async () => (await tapsOf(request, id)).length).toBeGreaterThanOrEqual(2)
+    const [masterPress, masterRelease] = await tapsOf(request, MASTER)
     expect(masterPress.message).toMatchObject({ type: 3, id: 1, w: 540, h: 960, action: 0 })
     expect(Math.abs(Number(masterPress.message.x) - 135)).toBeLessThanOrEqual(2)
     expect(Math.abs(Number(masterPress.message.y) - 480)).toBeLessThanOrEqual(2)
     expect(masterRelease.message).toMatchObject({ type: 3, id: 1, action: 1 })
     const sizes = new Map(followers.map((f) => [f.id, f]))
     for (const id of [...GROUP_FOLLOWERS, SINGLE]) {
-      const [press, release] = await touchesOf(request, id)
+      const [press, release] = await tapsOf(request, id)
       const own = sizes.get(id)!
       expect(press.message).toEqual({ ...masterPress.message, w: own.w, h: own.h })
       expect(release.message).toEqual({ ...masterRelease.message, w: own.w, h: own.h })
@@ -147,11 +150,16 @@ test.describe('group control against the simulated phones', () => {
     for (const id of GROUP_FOLLOWERS) {
       await expect.poll(async () => (await touchesOf(request, id)).filter(isRelease).length).toBeGreaterThanOrEqual(20)
     }
-    await page.waitForTimeout(200)
     await clearLogs(request)
     await tapMaster(page, 0.5, 0.25)
+    // Found by where the tap went: a late stale-finger release is no part of it.
     for (const id of [SINGLE, ...GROUP_FOLLOWERS]) {
-      await expect.poll(async () => (await touchesOf(request, id)).map((e) => e.message.action)).toEqual([0, 1])
+      await expect
+        .poll(async () => (await tapsOf(request, id)).map((e) => [e.message.action, Math.round(Number(e.message.x) / 10), Math.round(Number(e.message.y) / 10)]))
+        .toEqual([
+          [0, 27, 24],
+          [1, 27, 24],
+        ])
     }
     expect(await touchesOf(request, MASTER)).toEqual([])
 
@@ -159,5 +167,22 @@ test.describe('group control against the simulated phones', () => {
     await page.getByRole('button', { name: '关闭' }).click()
     await expect(page.locator('.device-home')).toBeVisible()
     await expect.poll(async () => (await connections(request)).total, { timeout: 10_000 }).toBe(0)
+  })
+  test("should centre the master's picture, unstretched, in a wide area", async ({ page, request }) => {
+    await page.setViewportSize({ width: 915, height: 412 })
+    await signedIn(page, request)
+    await page.goto(`/#/components/device/control-mode?mode=group&deviceId=${MASTER}`)
+    await waitForMaster(page)
+    await expect.poll(async () => {
+      const pic = (await page.locator('[data-test=master-stage]').boundingBox())!
+      const area = (await page.locator('.control-mode__master').boundingBox())!
+      return {
+        ratio: Number((pic.width / pic.height).toFixed(2)),
+        offCentre: Math.round(Math.abs(pic.x + pic.width / 2 - (area.x + area.width / 2))),
+        fitted: Math.abs(pic.height - area.height) <= 1,
+      }
+    }).toEqual({ ratio: 0.56, offCentre: 0, fitted: true })
+    await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5_000 })
+    await page.screenshot({ path: 'e2e/.artifacts/group-control-wide.png' })
   })
 })

@@ -31,6 +31,26 @@ test.describe('device home', () => {
     await expect(page.locator('.device-card')).toHaveCount(2)
   })
 
+  test("should show a phone's whole screen in the single view, nothing cut off", async ({ page, request }) => {
+    await signedIn(page, request)
+    await page.goto('/')
+    await chooseOption(page, '.device-home__select-view', '单宫格视图')
+    const img = page.locator('.single-card .screenshot__img.is-current').first()
+    await expect(img).toBeVisible({ timeout: 15_000 })
+    await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5_000 })
+    // The drawn picture keeps the screen's proportions and lies wholly inside its box.
+    const drawn = await img.evaluate((el) => {
+      const i = el as HTMLImageElement
+      const box = i.getBoundingClientRect()
+      const scale = Math.min(box.width / i.naturalWidth, box.height / i.naturalHeight)
+      return { fit: getComputedStyle(i).objectFit, w: i.naturalWidth * scale, h: i.naturalHeight * scale, bw: box.width, bh: box.height }
+    })
+    expect(drawn.fit).toBe('contain')
+    expect(drawn.w).toBeLessThanOrEqual(drawn.bw + 0.5)
+    expect(drawn.h).toBeLessThanOrEqual(drawn.bh + 0.5)
+    await page.screenshot({ path: 'e2e/.artifacts/home-single.png' })
+  })
+
   test('should connect through the control prompt and come back to the home as it was', async ({ page, request }) => {
     await signedIn(page, request)
     await presetStorage(page, { SELECTED_VIEW_TYPE: 'list' })

@@ -18,8 +18,8 @@ export default defineConfig({
   fullyParallel: false,
   // One worker: tests share one stand-in service, and each test starts from its seed state.
   workers: 1,
-  // Real WebRTC on a shared machine: one retry absorbs a rare scheduling hiccup.
-  retries: 1,
+  // No retries: a test that passes only on a second try hides a fault.
+  retries: 0,
   reporter: [['list']],
   use: {
     baseURL: BASE_URL,
@@ -34,7 +34,8 @@ export default defineConfig({
     serviceWorkers: 'block',
   },
   webServer: {
-    command: `node --import tsx sim/server.ts`,
+    // The engine's lab page is built apart from the app, for these tests alone.
+    command: `npx vite build --config app/vite.lab.config.ts --logLevel warn && node --import tsx sim/server.ts`,
     cwd: '..',
     url: `${BASE_URL}/api/health`,
     env: { PORT: String(PORT), SIM_TEST_MODE: '1', SIM_DATA_DIR: process.env.E2E_DATA_DIR, SIM_VIDEO_FPS: '10', SIM_TURN_PORT: String(PORT - 4602) },

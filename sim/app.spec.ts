@@ -44,6 +44,19 @@ describe('service basics', () => {
   })
 })
 
+describe('security headers', () => {
+  it.each(['/api/health', '/api/nope', '/api/__boom'])('should forbid sniffing and foreign framing on %s', async (url) => {
+    const res = await t.app.inject({ method: 'GET', url })
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+    const policy = String(res.headers['content-security-policy'])
+    expect(policy).toContain("frame-ancestors 'self'")
+    expect(policy).toContain("script-src 'self'")
+    expect(policy).toContain("object-src 'none'")
+    expect(policy).not.toMatch(/script-src[^;]*unsafe/)
+  })
+})
+
 describe('bad input', () => {
   it.each([
     { name: 'malformed JSON', req: json('/api/user/login', '{"username":'), msg: '不是有效的 JSON' },

@@ -16,8 +16,13 @@ import { persistRequests } from './db/persist-hook.js'
 import type { StateStore } from './db/store.js'
 import { FileStore } from './state/file-store.js'
 import { payRoutes } from './routes/pay.js'
+import { registerStrictBodies } from './routes/validation.js'
+import { registerSecurityHeaders } from './security-headers.js'
+import { LimitEpoch, clientLimitsFromEnv, registerClientLimits, type ClientLimits } from './routes/client-limits.js'
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../app/dist', import.meta.url))
+/** The engine's lab page, served in test mode only (its address carries a token). */
+export const LAB_DIR = fileURLToPath(new URL('../app/dist-lab', import.meta.url))
 
 export interface BuildAppOptions {
   state: SimState
@@ -31,6 +36,8 @@ export interface BuildAppOptions {
   store?: StateStore
   /** Folder for the service's data; cloud-disk files go to its "files" folder. A temporary folder when absent. */
   dataDir?: string
+  /** Per-client request limits; read from the environment by default. */
+  clientLimits?: ClientLimits
 }
 
 /** Page loads of client paths get the app's page, so a reload on a screen address still works. */
@@ -49,6 +56,8 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
 
   app.decorateRequest('account', null)
   app.setErrorHandler(errorHandler)
+  registerStrictBodies(app)
+  registerSecurityHeaders(app)
 
   // An empty JSON body counts as no body (the bodiless POST and DELETE calls of the client);
   // anything else goes to the default parser, which also refuses prototype poisoning.
@@ -67,7 +76,10 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     smsSink: opts.smsSink ?? consoleSmsSink,
     files: opts.dataDir ? new FileStore(join(opts.dataDir, 'files')) : FileStore.temporary(),
     requireAccount: makeRequireAccount(state),
+    limits: opts.clientLimits ?? clientLimitsFromEnv(),
+    limitEpoch: new LimitEpoch(),
   }
+  await registerClientLimits(app, ctx.limitEpoch)
   await app.register(async (api) => apiRoutes(api, ctx), { prefix: '/api' })
   await app.register(async (i) => signallingRoutes(i, { state, testMode }), { prefix: '/api' })
   await app.register(uploadsRoutes)
@@ -89,6 +101,10 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
         else res.setHeader('cache-control', 'no-cache')
       },
     })
+  }
+
+  if (testMode && existsSync(LAB_DIR)) {
+    await app.register(fastifyStatic, { root: LAB_DIR, prefix: '/__lab/', decorateReply: false, cacheControl: false })
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../app.js'
 import { isIdCounter, type SimState } from '../state/model.js'
 import { DEMO_ACCOUNT_ID, DEMO_PHONE, SECOND_PHONE, createSeedState } from '../state/seed.js'
-import { currentOtp, demoToken, getJson, postJson, secondToken } from '../routes/test-support.js'
+import { currentOtp, demoToken, nextOtp, getJson, postJson, secondToken } from '../routes/test-support.js'
 import { COLLECTIONS } from './collections.js'
 import { DB_FILE, StoreOpenError } from './open.js'
 import { SAVE_FAILED_MSG } from './persist-hook.js'
@@ -160,7 +160,8 @@ describe('StateStore', () => {
     expect(JSON.stringify(list)).not.toContain('不会保存')
 
     t.store.db.exec('DROP TRIGGER refuse_INSERT; DROP TRIGGER refuse_UPDATE')
-    expect((await postJson(t.app, url, second ? { ...body, otp: currentOtp() } : body, token)).json().code).toBe(0)
+    // A two-step code is good once: the retry takes the next one.
+    expect((await postJson(t.app, url, second ? { ...body, otp: nextOtp() } : body, token)).json().code).toBe(0)
     crash(t.store)
     expect(kept(reopen().state)).not.toEqual(before)
   })

@@ -46,6 +46,7 @@ export interface WorkerProcess {
   on(event: 'exit', listener: (code: number | null, signal: NodeJS.Signals | null) => void): unknown
   once(event: 'exit', listener: () => void): unknown
   readonly connected: boolean
+  readonly pid?: number
 }
 
 export function spawnMediaWorker(): WorkerProcess {
@@ -77,6 +78,11 @@ export class MediaHub implements PeerFactory {
 
   get running(): boolean {
     return this.child !== null
+  }
+
+  /** Process id of the worker while it runs (to watch its handles and memory). */
+  get workerPid(): number | undefined {
+    return this.child?.pid
   }
 
   openPeer(device: ScreenDeviceInfo, video: VideoMode, events: PeerEvents): PeerHandle {

@@ -16,6 +16,7 @@ const wrtc = loadWrtc()
 const budget = new FrameBudget(settings.budgetFps, ACTIVE_HOLD_MS)
 const screens = new Map<number, DeviceScreen>()
 const peers = new Map<string, DevicePeer>()
+const MAX_PEERS = 100
 
 function send(message: WorkerToHub): void {
   if (process.connected) process.send!(message)
@@ -37,6 +38,12 @@ async function handle(message: HubToWorker): Promise<void> {
   switch (message.t) {
     case 'open': {
       peers.get(message.conn)?.close()
+      peers.delete(message.conn)
+      // Each peer holds hundreds of file handles; past this the process would run out of them.
+      if (peers.size >= MAX_PEERS) {
+        send({ t: 'peer-error', conn: message.conn, message: `open: more than ${MAX_PEERS} peers` })
+        return
+      }
       const peer = new DevicePeer(message.conn, message.device.id, screenFor(message.device), message.video, wrtc, send)
       peers.set(message.conn, peer)
       try {

@@ -2,6 +2,7 @@
 import type { FastifyRequest, preValidationAsyncHookHandler } from 'fastify'
 import { accountByToken, type Account, type SimState } from '../state/model.js'
 import type { FileStore } from '../state/file-store.js'
+import type { ClientLimits, LimitEpoch } from './client-limits.js'
 import { replyError } from './envelope.js'
 
 declare module 'fastify' {
@@ -27,6 +28,9 @@ export interface RouteContext {
    * validated, so a caller without a login is told that first rather than about the body.
    */
   requireAccount: preValidationAsyncHookHandler
+  /** Per-client limits of the SMS, login and sign-up routes, and the epoch their counts belong to. */
+  limits: ClientLimits
+  limitEpoch: LimitEpoch
 }
 
 export const TOKEN_HEADER = 'x-token'

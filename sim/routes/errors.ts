@@ -1,6 +1,7 @@
 // One place that turns failures into envelopes: the client sees a Chinese reason for a bad
 // request and only a generic text for a server fault, whose detail goes to the log.
 import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify'
+import { TOO_OFTEN_CODE, TOO_OFTEN_MSG } from './client-limits.js'
 import { fail } from './envelope.js'
 
 export const SERVER_ERROR_MSG = '服务器内部错误'
@@ -48,6 +49,8 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
     return reply.code(400).send(fail(validationMessage(error.validation, error.validationContext), null, 400))
   }
   const status = error.statusCode ?? 500
+  // A refusal like any other, so that the client shows it; Retry-After tells when to come back.
+  if (error.code === TOO_OFTEN_CODE) return reply.code(200).send(fail(TOO_OFTEN_MSG))
   if (status >= 400 && status < 500) {
     return reply.code(status).send(fail(clientErrorMessage(error), null, status))
   }

@@ -57,6 +57,21 @@ describe('refusals', () => {
     expect({ groups: t.state.groups, devices: t.state.devices }).toEqual(before)
   })
 
+  // JSON says what type a value is; none of these may be read as another type.
+  it.each([
+    { method: 'POST', url: '/api/devices/execute_command', body: { command_id: true, device_ids: [MINE] } },
+    { method: 'POST', url: '/api/devices/remove_group', body: { group_id: true } },
+    { method: 'POST', url: '/api/devices/edit_name', body: { device_id: `${MINE}`, name: '改名' } },
+    { method: 'POST', url: '/api/devices/get_screen', body: { device_ids: MINE } },
+    { method: 'PUT', url: '/api/user/info', body: { newpassword: 1e308 } },
+  ])('should refuse $body of $url as a wrong request and change nothing', async ({ method, url, body }) => {
+    const before = structuredClone({ groups: t.state.groups, devices: t.state.devices, accounts: t.state.accounts })
+    const res = await t.app.inject({ method: method as 'POST', url, payload: body, headers: { 'x-token': demo } })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().msg).toMatch(/^请求参数错误/)
+    expect({ groups: t.state.groups, devices: t.state.devices, accounts: t.state.accounts }).toEqual(before)
+  })
+
   it('should name the missing field when the body lacks one', async () => {
     const res = await postJson(t.app, '/api/devices/edit_name', { device_id: MINE }, demo)
     expect(res.statusCode).toBe(400)

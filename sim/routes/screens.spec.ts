@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto'
 import { createCanvas } from '@napi-rs/canvas'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { MASTER_QUALITY } from '../state/screen-cache.js'
 import { NOOP_DEVICE_RUNTIME, type DeviceRuntime } from '../state/device-runtime.js'
 import type { Device } from '../state/model.js'
-import { demoToken, makeTestApp, postJson, type TestApp } from './test-support.js'
+import { demoToken, makeTestApp, postJson, secondToken, type TestApp } from './test-support.js'
 
 let t: TestApp
 let token: string
@@ -76,6 +78,18 @@ describe('GET /screens/:id/:file', () => {
     expect(low.statusCode).toBe(200)
     expect(low.rawPayload.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]))
     expect(low.rawPayload.length).toBeLessThan(full.rawPayload.length)
+  })
+
+  it("should not serve another account's screen to someone who knows what it shows", async () => {
+    const second = await secondToken(t.app)
+    const address = (await postJson(t.app, '/api/devices/get_screen', { device_ids: [2001] }, second)).json().data['2001']
+    expect((await load(address)).statusCode).toBe(200)
+    // What a phone shows is no secret (every fresh phone shows the same home screen): the bare
+    // content hash of exactly the picture served must not open it.
+    const picture = await drawScreen({ ID: 2001 } as Device, MASTER_QUALITY)
+    expect((await load(address)).rawPayload).toEqual(picture)
+    const guess = createHash('sha256').update(picture).digest('hex').slice(0, 40)
+    expect((await load(`/screens/2001/${guess}.jpg`)).statusCode).toBe(404)
   })
 
   it.each([

@@ -31,7 +31,8 @@ export async function screenRoutes(app: FastifyInstance, ctx: RouteContext): Pro
   const cache = new ScreenCache()
 
   app.post<{ Body: DeviceIdsBody }>('/devices/get_screen', { preValidation: requireAccount, schema: deviceIdsSchema }, async (request) => {
-    const devices = devicesOrRefusal(state, accountOf(request), request.body.device_ids)
+    const account = accountOf(request)
+    const devices = devicesOrRefusal(state, account, request.body.device_ids)
     if (isRefusal(devices)) return devices
     if (devices.length > MAX_SCREENS_PER_REQUEST) return fail(`一次最多获取 ${MAX_SCREENS_PER_REQUEST} 台设备的画面`)
     const runtime = deviceRuntimeOf(state)
@@ -44,7 +45,7 @@ export async function screenRoutes(app: FastifyInstance, ctx: RouteContext): Pro
           request.log.warn({ err, deviceId: device.ID }, 'screenshot failed')
           return null
         })
-        return [key, jpeg ? screenPath(device.ID, cache.put(device.ID, jpeg)) : '']
+        return [key, jpeg ? screenPath(device.ID, cache.put(device.ID, jpeg, account.id)) : '']
       }),
     )
     return ok(Object.fromEntries(entries))

@@ -40,9 +40,19 @@ describe('test controls', () => {
     expect(reset).toHaveBeenCalledWith(t.state.devices[0], 0)
   })
 
+  it('should disarm the faults ordered for the next connection', async () => {
+    t = await makeTestApp()
+    await postJson(t.app, '/api/__test/fail-next', { device_id: 1001, mode: 'ice-fail' })
+    expect((await getJson(t.app, '/api/__test/fail-next')).json().data).toHaveLength(1)
+    await postJson(t.app, '/api/__test/reset', {})
+    expect((await getJson(t.app, '/api/__test/fail-next')).json().data).toEqual([])
+  })
+
   it.each([
     ['GET', `/api/__test/sms?phone=${DEMO_PHONE}`],
     ['POST', '/api/__test/reset'],
+    // The engine's lab page takes a token in its address: a service on a network must not offer it.
+    ['GET', '/__lab/src/utils/webrtc/lab/index.html'],
   ] as const)('should not exist outside test mode: %s %s', async (method, url) => {
     t = await makeTestApp({ testMode: false })
     expect((await t.app.inject({ method, url })).statusCode).toBe(404)

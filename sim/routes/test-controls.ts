@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { deviceRuntimeOf } from '../state/device-runtime.js'
 import { restoreSeed } from '../state/seed.js'
+import { runTestResetHooks } from '../state/reset-hooks.js'
 import { testSmsSchema, type TestSmsQuery } from '../schemas/test-controls.js'
 import type { RouteContext } from './context.js'
 import { fileTestControls, resetFiles } from './file-test-controls.js'
@@ -20,6 +21,9 @@ export async function testControlRoutes(app: FastifyInstance, ctx: RouteContext)
   app.post('/__test/reset', async () => {
     restoreSeed(ctx.state)
     withdrawPopupNotices(ctx.state)
+    // Each test starts with fresh per-client counts, though all of them come from one address.
+    ctx.limitEpoch.value += 1
+    runTestResetHooks(ctx.state)
     // The phones' screens too, so that no app or boot screen is left over from an earlier test.
     const runtime = deviceRuntimeOf(ctx.state)
     for (const device of ctx.state.devices) runtime.reset(device, 0)

@@ -3,6 +3,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { Secret, TOTP } from 'otpauth'
 import { afterEach, beforeEach, vi } from 'vitest'
 import { buildApp } from '../app.js'
+import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from './client-limits.js'
 import { setDeviceRuntime, type DeviceRuntime } from '../state/device-runtime.js'
 import type { SimState } from '../state/model.js'
 import { DEFAULT_2FA_SECRET, DEMO_PASSWORD, DEMO_PHONE, SECOND_PHONE, createSeedState } from '../state/seed.js'
@@ -15,7 +16,7 @@ export interface TestApp {
 }
 
 export async function makeTestApp(
-  opts: { testMode?: boolean; staticDir?: string; runtime?: DeviceRuntime; dataDir?: string } = {},
+  opts: { testMode?: boolean; staticDir?: string; runtime?: DeviceRuntime; dataDir?: string; clientLimits?: ClientLimits } = {},
 ): Promise<TestApp> {
   const state = createSeedState()
   if (opts.runtime) setDeviceRuntime(state, opts.runtime)
@@ -26,6 +27,7 @@ export async function makeTestApp(
     staticDir: opts.staticDir ?? '/nonexistent-client-build',
     smsSink: (phone, code) => sms.push({ phone, code }),
     dataDir: opts.dataDir,
+    clientLimits: opts.clientLimits ?? DEFAULT_CLIENT_LIMITS,
   })
   return { app, state, sms }
 }
@@ -91,6 +93,11 @@ export function currentOtp(secret: string = DEFAULT_2FA_SECRET): string {
   return totpOf(secret).generate()
 }
 
+/** The code of the next time step: still accepted, and unused after `currentOtp()` was used once. */
+export function nextOtp(secret: string = DEFAULT_2FA_SECRET): string {
+  return totpOf(secret).generate({ timestamp: Date.now() + 30_000 })
+}
+
 /** A six-digit code that is valid in none of the accepted time steps. */
 export function wrongOtp(secret: string = DEFAULT_2FA_SECRET): string {
   const totp = totpOf(secret)
@@ -102,9 +109,17 @@ export function wrongOtp(secret: string = DEFAULT_2FA_SECRET): string {
   return code
 }
 
-/** Signs in the second seed account, which has two-step verification on. */
+/** The code of the time step before the current one, which is still accepted once. */
+export function previousOtp(secret: string = DEFAULT_2FA_SECRET): string {
+  return totpOf(secret).generate({ timestamp: Date.now() - 30_000 })
+}
+
+/**
+ * Signs in the second seed account, which has two-step verification on. It uses the previous
+ * step's code, so the current one is left for the request under test (a step is accepted once).
+ */
 export async function secondToken(app: FastifyInstance): Promise<string> {
-  const body = await passwordLogin(app, SECOND_PHONE, DEMO_PASSWORD, currentOtp())
+  const body = await passwordLogin(app, SECOND_PHONE, DEMO_PASSWORD, previousOtp())
   if (body.code !== 0) throw new Error(`second login failed: ${body.msg}`)
   return body.data.token as string
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNT_ID, DEMO_PHONE, SECOND_ACCOUNT_ID, SECOND_PHONE } from '../state/seed.js'
 import { MAX_FAILED_LOGINS } from './sign-in.js'
+import { AMBIGUOUS_RECEIVER_MSG } from './transfer.js'
 import { currentOtp, demoToken, freshAppPerTest, getJson, postJson, secondToken, wrongOtp } from './test-support.js'
 
 const t = freshAppPerTest()
@@ -27,6 +28,14 @@ describe('POST /devices/transfer', () => {
     const token = await secondToken(t.app)
     expect(await transfer(token, { device_ids: [2001], username: '演示用户', otp: currentOtp() })).toMatchObject({ code: 0 })
     expect(ownerOf(2001)).toBe(DEMO_ACCOUNT_ID)
+  })
+
+  it('should refuse a user name that several accounts share and ask for the phone number', async () => {
+    const demo = t.state.accounts.find((a) => a.id === DEMO_ACCOUNT_ID)!
+    t.state.accounts.push({ ...structuredClone(demo), id: 77, phone: '13900000077' })
+    const token = await secondToken(t.app)
+    expect(await transfer(token, { device_ids: [2001], username: demo.username, otp: currentOtp() })).toMatchObject({ code: 7, msg: AMBIGUOUS_RECEIVER_MSG })
+    expect(ownerOf(2001)).toBe(SECOND_ACCOUNT_ID)
   })
 
   it('should ask the sender to bind two-step first when it is off', async () => {

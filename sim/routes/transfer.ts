@@ -12,8 +12,14 @@ import { otpRefusal } from './otp-check.js'
 /** The client switches to its "bind two-step first" card when the refusal contains these words. */
 export const TWO_FACTOR_NEEDED_MSG = '请先绑定二步验证后再转移设备'
 
-function receiverOf(state: SimState, name: string): Account | undefined {
-  return state.accounts.find((a) => a.phone === name) ?? state.accounts.find((a) => a.username === name)
+export const AMBIGUOUS_RECEIVER_MSG = '该用户名对应多个账号，请输入接收方手机号'
+
+/** The receiver by phone, else by a user name only one account has; 'ambiguous' when several do. */
+function receiverOf(state: SimState, name: string): Account | 'ambiguous' | undefined {
+  const byPhone = state.accounts.find((a) => a.phone === name)
+  if (byPhone) return byPhone
+  const byName = state.accounts.filter((a) => a.username === name)
+  return byName.length > 1 ? 'ambiguous' : byName[0]
 }
 
 export async function transferRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
@@ -29,10 +35,12 @@ export async function transferRoutes(app: FastifyInstance, ctx: RouteContext): P
     if (username === '') return fail('请输入接收方账号')
     if (username === sender.phone || username === sender.username) return fail('不能给自己转移')
     // The code is checked before the receiver is looked up, so accounts cannot be probed without it.
-    const refusal = otpRefusal(sender, otp.trim(), Date.now())
+    const refusal = otpRefusal(state, sender, otp.trim(), Date.now())
     if (refusal) return refusal
     const receiver = receiverOf(state, username)
     if (!receiver) return fail('接收方账号不存在')
+    // User names are not unique: devices must not go to whichever account happens to come first.
+    if (receiver === 'ambiguous') return fail(AMBIGUOUS_RECEIVER_MSG)
     for (const d of devices) {
       d.ownerId = receiver.id
       d.group_id = DEFAULT_GROUP_ID

@@ -39,7 +39,7 @@ export async function twoFactorRoutes(app: FastifyInstance, ctx: RouteContext): 
   app.post<{ Body: TotpCodeBody }>('/user/2fa/disable', { preValidation: requireAccount, schema: totpCodeSchema }, async (request) => {
     const account = accountOf(request)
     if (!account.twoFactor.enabled) return fail('二步验证未开启')
-    const refusal = otpRefusal(account, request.body.code, Date.now())
+    const refusal = otpRefusal(ctx.state, account, request.body.code, Date.now())
     if (refusal) return refusal
     account.twoFactor = { enabled: false, secret: '', pendingSecret: '' }
     return ok(null, '已关闭二步验证')

@@ -2,7 +2,7 @@
 // change and reset, logout. Two-step verification is in two-factor.ts.
 import type { FastifyInstance } from 'fastify'
 import { accountByPhone, revokeTokens, type Account, type SimState } from '../state/model.js'
-import { hashPassword, newPasswordProblem, verifyPassword } from '../state/passwords.js'
+import { hashPassword, newPasswordProblem, verifyNoPassword, verifyPassword } from '../state/passwords.js'
 import { toUserRecord } from '../state/records.js'
 import { SMS_CHECK_MSG, checkSmsCode, consumeSmsCode } from '../state/sms.js'
 import { MOBILE_RE } from '../schemas/common.js'
@@ -16,9 +16,11 @@ import {
   type NewPasswordBody,
   type ResetPasswordBody,
 } from '../schemas/user.js'
+import { TOO_OFTEN_MSG, limitedBy, manualLimit } from './client-limits.js'
 import { accountOf, tokenOf, type RouteContext } from './context.js'
 import { fail, ok } from './envelope.js'
-import { completeSignIn, lockRemainingMs, lockedRefusal, recordFailure } from './sign-in.js'
+import { registerPending } from './pending.js'
+import { clearFailures, completeSignIn, lockRemainingMs, lockedRefusal, recordFailure } from './sign-in.js'
 
 const BAD_CREDENTIALS_MSG = '账号或密码错误'
 
@@ -32,8 +34,6 @@ function signUp(state: SimState, phone: string): Account {
     realVerified: false,
     realName: '',
     idCard: '',
-    failedLogins: 0,
-    lockedUntil: 0,
   }
   state.accounts.push(account)
   return account
@@ -41,32 +41,50 @@ function signUp(state: SimState, phone: string): Account {
 
 export async function userRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { state, requireAccount } = ctx
+  const loginLimit = { config: limitedBy(ctx.limits.login, 'login') }
+  const signUpAllowed = manualLimit(app, ctx.limits.signUp)
+  // Phones whose password is being checked: hashing takes a while, and guesses sent side by side
+  // would all pass the lock check before the first of them counted.
+  const checking = new Set<string>()
 
-  app.post<{ Body: LoginBody }>('/user/login', { schema: loginSchema }, async (request) => {
+  app.post<{ Body: LoginBody }>('/user/login', { schema: loginSchema, ...loginLimit }, async (request) => {
     const { username, password, otp } = request.body
-    const now = Date.now()
     if (username === '') return fail('请输入手机号')
     if (password === '') return fail('请输入密码')
     const account = accountByPhone(state, username)
-    if (!account) return fail(BAD_CREDENTIALS_MSG)
-    const locked = lockRemainingMs(account, now)
-    if (locked > 0) return lockedRefusal(locked)
-    if (!verifyPassword(password, account.passwordHash)) {
-      return recordFailure(account, now, '密码') ?? fail(BAD_CREDENTIALS_MSG)
+    if (!account) {
+      await verifyNoPassword(password)
+      return fail(BAD_CREDENTIALS_MSG)
     }
+    const locked = lockRemainingMs(state, account.phone, Date.now())
+    if (locked > 0) return lockedRefusal(locked)
+    if (checking.has(account.phone)) return fail(TOO_OFTEN_MSG)
+    checking.add(account.phone)
+    let good: boolean
+    try {
+      good = account.passwordHash === '' ? await verifyNoPassword(password) : await verifyPassword(password, account.passwordHash)
+    } finally {
+      checking.delete(account.phone)
+    }
+    const now = Date.now()
+    if (!good) return recordFailure(state, account.phone, now, '密码') ?? fail(BAD_CREDENTIALS_MSG)
     return completeSignIn(state, account, otp, now)
   })
 
-  app.post<{ Body: MobileLoginBody }>('/user/mobile_login', { schema: mobileLoginSchema }, async (request) => {
+  app.post<{ Body: MobileLoginBody }>('/user/mobile_login', { schema: mobileLoginSchema, ...loginLimit }, async (request) => {
     const { phone, code, otp } = request.body
     const now = Date.now()
     if (!MOBILE_RE.test(phone)) return fail('手机号格式不正确')
     if (code === '') return fail('请输入验证码')
+    const locked = lockRemainingMs(state, phone, now)
+    if (locked > 0) return lockedRefusal(locked)
     const check = checkSmsCode(state, phone, code, now)
     if (check !== 'ok') return fail(SMS_CHECK_MSG[check])
-    const account = accountByPhone(state, phone) ?? signUp(state, phone)
-    const locked = lockRemainingMs(account, now)
-    if (locked > 0) return lockedRefusal(locked)
+    let account = accountByPhone(state, phone)
+    if (!account) {
+      if (!(await signUpAllowed(request))) return fail(TOO_OFTEN_MSG)
+      account = signUp(state, phone)
+    }
     const result = completeSignIn(state, account, otp, now)
     if (result.code === 0) consumeSmsCode(state, phone)
     return result
@@ -86,15 +104,15 @@ export async function userRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     const { newpassword } = request.body
     const problem = newPasswordProblem(newpassword)
     if (problem) return fail(problem)
-    if (verifyPassword(newpassword, account.passwordHash)) return fail('新密码不能与原密码相同')
-    account.passwordHash = hashPassword(newpassword)
+    if (await verifyPassword(newpassword, account.passwordHash)) return fail('新密码不能与原密码相同')
+    account.passwordHash = await hashPassword(newpassword)
     revokeTokens(state, account.id, tokenOf(request))
     return ok(null, '修改成功')
   })
 
   // Reached from the login screen, so it cannot ask for a token; the SMS code proves the phone.
   // It is also the way back for a lost authenticator, so it switches two-step off and lifts the lock.
-  app.post<{ Body: ResetPasswordBody }>('/user/reset_password', { schema: resetPasswordSchema }, async (request) => {
+  app.post<{ Body: ResetPasswordBody }>('/user/reset_password', { schema: resetPasswordSchema, ...loginLimit }, async (request) => {
     const { phone, code, newpassword } = request.body
     if (phone === '') return fail('请输入手机号')
     if (!MOBILE_RE.test(phone)) return fail('手机号格式不正确')
@@ -106,10 +124,9 @@ export async function userRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     const account = accountByPhone(state, phone)
     if (!account) return fail('该手机号未注册')
     consumeSmsCode(state, phone)
-    account.passwordHash = hashPassword(newpassword)
+    account.passwordHash = await hashPassword(newpassword)
     account.twoFactor = { enabled: false, secret: '', pendingSecret: '' }
-    account.failedLogins = 0
-    account.lockedUntil = 0
+    clearFailures(state, phone)
     revokeTokens(state, account.id)
     return ok(null, '密码重置成功，二步验证已解除，请重新登录')
   })

@@ -53,12 +53,12 @@ describe('POST /verify/sms', () => {
     expect(await mobileLogin(t.sms[0].code)).toMatchObject({ code: 7, msg: '验证码已过期，请重新获取' })
   })
 
-  it('should drop the code when it has been guessed wrong too often', async () => {
+  it('should drop the code and lock the phone when it has been guessed wrong too often', async () => {
     await sendSms(DEMO_PHONE)
     const right = t.sms[0].code
     const wrong = String((Number(right) + 1) % 1_000_000).padStart(6, '0')
     for (let i = 1; i < SMS_MAX_ATTEMPTS; i++) expect((await mobileLogin(wrong)).msg).toBe('验证码错误')
-    expect((await mobileLogin(wrong)).msg).toBe('验证码已失效，请重新获取')
+    expect((await mobileLogin(wrong)).msg).toBe('验证码错误次数过多，请 5 分钟后再试')
     expect((await mobileLogin(right)).code).not.toBe(0)
   })
 

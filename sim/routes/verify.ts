@@ -5,17 +5,18 @@ import { SMS_CHECK_MSG, checkSmsCode, consumeSmsCode, issueSmsCode } from '../st
 import { MOBILE_RE } from '../schemas/common.js'
 import { realVerifySchema, smsSchema, type RealVerifyBody, type SmsBody } from '../schemas/verify.js'
 import { accountOf, type RouteContext } from './context.js'
+import { limitedBy } from './client-limits.js'
 import { fail, ok } from './envelope.js'
 
 export async function verifyRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { state, requireAccount } = ctx
 
-  app.post<{ Body: SmsBody }>('/verify/sms', { schema: smsSchema }, async (request) => {
+  app.post<{ Body: SmsBody }>('/verify/sms', { schema: smsSchema, config: limitedBy(ctx.limits.sms, 'sms') }, async (request) => {
     const { phone } = request.body
     if (phone === '') return fail('请输入手机号')
     if (!MOBILE_RE.test(phone)) return fail('手机号格式不正确')
     const issued = issueSmsCode(state, phone, Date.now())
-    if ('retryAfterMs' in issued) return fail('发送过于频繁，请稍后再试')
+    if ('refused' in issued) return fail(issued.refused)
     ctx.smsSink(phone, issued.code)
     return ok(null, '验证码已发送')
   })

@@ -6,6 +6,8 @@ import type { SimState } from '../state/model.js'
 import { openBlackHole } from './black-hole.js'
 import { ConnectionRegistry } from './connections.js'
 import { FaultRegistry } from './faults.js'
+import { StreamCounter } from './limits.js'
+import { onTestReset } from '../state/reset-hooks.js'
 import { CLOSE_GOING_AWAY, SignallingSession } from './session.js'
 import { readSignallingSettings, type SignallingSettings } from './settings.js'
 import { testRoutes, type ControlLogSource } from './test-routes.js'
@@ -28,6 +30,9 @@ export async function signallingRoutes(app: FastifyInstance, opts: SignallingOpt
   const settings = opts.settings ?? readSignallingSettings()
   const connections = new ConnectionRegistry()
   const faults = new FaultRegistry()
+  const streams = new StreamCounter()
+  // A fault armed by one test must not hit the next one.
+  onTestReset(opts.state, () => faults.clear())
   // Only test faults use it, so only test mode opens it.
   const hole = opts.testMode ? await openBlackHole() : null
   registries.add(connections)
@@ -49,7 +54,7 @@ export async function signallingRoutes(app: FastifyInstance, opts: SignallingOpt
   app.get('/devices/create_connect', { websocket: true }, (socket) => {
     const session = new SignallingSession(
       socket,
-      { state: opts.state, peers: media, faults, settings, deadPort: hole?.port, log: (line) => app.log.info(line) },
+      { state: opts.state, peers: media, faults, settings, deadPort: hole?.port, log: (line) => app.log.info(line), streams },
       (s) => connections.remove(s),
     )
     connections.add(session)

@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PeerEvents, PeerFactory, ScreenDeviceInfo, VideoMode } from '../devices/index.js'
 import { FaultRegistry, type Fault } from './faults.js'
+import {
+  CLOSE_POLICY,
+  LOGIN_DEADLINE_MS,
+  MAX_STREAMS_PER_ACCOUNT,
+  OFFER_BURST,
+  OFFER_TIMEOUT_MSG,
+  StreamCounter,
+  TOO_MANY_STREAMS_MSG,
+  UNANSWERED_OFFER_MS,
+} from './limits.js'
 import { LOGIN_ERRORS } from './login.js'
 import type { SimState } from '../state/model.js'
 import { ACCESS_CHECK_MS, CLOSE_MEDIA_LOST, REJECTED_CLOSE_MS, SignallingSession } from './session.js'
@@ -47,7 +57,7 @@ interface OpenedPeer {
   close: ReturnType<typeof vi.fn>
 }
 
-function setup(opts: { fault?: Fault; iceAny?: boolean } = {}) {
+function setup(opts: { fault?: Fault; iceAny?: boolean; streams?: StreamCounter } = {}) {
   const opened: OpenedPeer[] = []
   const peers: PeerFactory = {
     openPeer(device, video, events) {
@@ -63,7 +73,7 @@ function setup(opts: { fault?: Fault; iceAny?: boolean } = {}) {
   const state = makeState()
   const session = new SignallingSession(
     socket,
-    { state, peers, faults, settings: { ...SETTINGS, iceAny: opts.iceAny ?? false }, deadPort: DEAD_PORT },
+    { state, peers, faults, settings: { ...SETTINGS, iceAny: opts.iceAny ?? false }, deadPort: DEAD_PORT, streams: opts.streams },
     onEnd,
   )
   const send = (frame: unknown) => session.handleMessage(typeof frame === 'string' ? frame : JSON.stringify(frame))
@@ -318,6 +328,71 @@ describe('SignallingSession', () => {
       vi.advanceTimersByTime(1)
       expect(s.socket.close).toHaveBeenCalledWith(CLOSE_MEDIA_LOST, 'closed mid-stream')
       expect(peer.close).toHaveBeenCalled()
+    })
+  })
+
+  describe('limits', () => {
+    it.each([
+      { name: 'closes a socket that has not logged in', login: false, closed: true },
+      { name: 'keeps a signed-in socket', login: true, closed: false },
+    ])('should run a login deadline that $name', ({ login, closed }) => {
+      const s = setup()
+      if (login) s.login()
+      vi.advanceTimersByTime(LOGIN_DEADLINE_MS)
+      expect(s.socket.close.mock.calls.length > 0).toBe(closed)
+      if (closed) expect(s.socket.close).toHaveBeenCalledWith(CLOSE_POLICY, 'login timeout')
+    })
+
+    it('should free an offer nobody answers and tell the viewer', () => {
+      const s = setup()
+      negotiate(s).events.offer({ type: 'offer', sdp: OFFER_SDP })
+      vi.advanceTimersByTime(UNANSWERED_OFFER_MS - 1)
+      expect(s.opened[0].close).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(s.opened[0].close).toHaveBeenCalled()
+      expect(s.socket.frames().at(-1)).toEqual({ type: 'error', msg: OFFER_TIMEOUT_MSG })
+    })
+
+    it('should keep an answered offer past the time limit', () => {
+      const s = setup()
+      negotiate(s).events.offer({ type: 'offer', sdp: OFFER_SDP })
+      s.send({ type: 'answer_offer', sdp: b64({ type: 'answer', sdp: 'v=0\r\n' }) })
+      vi.advanceTimersByTime(UNANSWERED_OFFER_MS * 2)
+      expect(s.opened[0].close).not.toHaveBeenCalled()
+    })
+
+    it('should open only a few peers for a flood of "request_offer", keep one live and close the socket', () => {
+      const s = setup()
+      s.login()
+      for (let i = 0; i < 20_000; i++) s.send({ type: 'request_offer' })
+      expect(s.opened).toHaveLength(OFFER_BURST)
+      expect(s.opened.filter((p) => p.close.mock.calls.length === 0)).toHaveLength(0)
+      expect(s.socket.close).toHaveBeenCalledWith(CLOSE_POLICY, 'too many frames')
+    })
+
+    it('should keep one live peer per socket when offers are asked for again and again', () => {
+      const s = setup()
+      s.login()
+      for (let i = 0; i < 10; i++, vi.advanceTimersByTime(5000)) s.send({ type: 'request_offer' })
+      expect(s.opened.filter((p) => p.close.mock.calls.length === 0)).toHaveLength(1)
+    })
+
+    it('should refuse a stream above the account limit until one of the others ends', () => {
+      const streams = new StreamCounter()
+      const live = Array.from({ length: MAX_STREAMS_PER_ACCOUNT }, () => setup({ streams }))
+      for (const s of live) negotiate(s)
+      const extra = setup({ streams })
+      extra.login()
+      extra.send({ type: 'request_offer' })
+      expect(extra.opened).toHaveLength(0)
+      expect(extra.socket.frames().at(-1)).toEqual({ type: 'error', msg: TOO_MANY_STREAMS_MSG })
+      // Another account is not held back, and a closed socket gives its place back.
+      const other = setup({ streams })
+      other.login('21', 'token-b')
+      other.send({ type: 'request_offer' })
+      expect(other.opened).toHaveLength(1)
+      live[0].session.handleClose()
+      expect(negotiate(setup({ streams }))).toBeDefined()
     })
   })
 })

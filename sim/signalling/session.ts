@@ -15,6 +15,20 @@ import {
   parseFrame,
   type InboundFrame,
 } from './frames.js'
+import {
+  CLOSE_POLICY,
+  FRAME_BURST,
+  FRAMES_PER_S,
+  LOGIN_DEADLINE_MS,
+  MAX_DROPPED_FRAMES,
+  OFFER_BURST,
+  OFFER_TIMEOUT_MSG,
+  OFFERS_PER_S,
+  RateBudget,
+  StreamCounter,
+  TOO_MANY_STREAMS_MSG,
+  UNANSWERED_OFFER_MS,
+} from './limits.js'
 import { decideLogin, LOGIN_ERRORS } from './login.js'
 import type { SignallingSettings } from './settings.js'
 
@@ -41,6 +55,8 @@ export interface SessionDeps {
   /** Loopback UDP port that never answers; the "ice-fail" fault signals it as the only candidate. */
   deadPort?: number
   log?: (line: string) => void
+  /** Live streams per account, shared by every socket of the service. */
+  streams?: StreamCounter
 }
 
 export class SignallingSession implements TrackedConnection {
@@ -53,12 +69,25 @@ export class SignallingSession implements TrackedConnection {
   private offerTimer: ReturnType<typeof setTimeout> | null = null
   private closed = false
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+  private accountId = 0
+  private answerTimer: ReturnType<typeof setTimeout> | null = null
+  private readonly frames = new RateBudget(FRAME_BURST, FRAMES_PER_S)
+  private readonly offers = new RateBudget(OFFER_BURST, OFFERS_PER_S)
+  private dropped = 0
+  private readonly streams: StreamCounter
 
   constructor(
     private readonly socket: SocketLike,
     private readonly deps: SessionDeps,
     private readonly onEnd: (session: SignallingSession) => void = () => {},
-  ) {}
+  ) {
+    this.streams = deps.streams ?? new StreamCounter()
+    this.after(LOGIN_DEADLINE_MS, () => {
+      if (this.device || this.rejected) return
+      this.log('closing a connection that did not log in')
+      this.shutdown(CLOSE_POLICY, 'login timeout')
+    })
+  }
 
   get deviceId(): number | null {
     return this.device?.ID ?? null
@@ -67,6 +96,14 @@ export class SignallingSession implements TrackedConnection {
   /** Text frames by the protocol; binary frames are read as UTF-8 text too. */
   handleMessage(data: string | Buffer | ArrayBuffer | Buffer[]): void {
     if (this.closed) return
+    if (!this.frames.take()) {
+      this.dropped += 1
+      if (this.dropped > MAX_DROPPED_FRAMES) {
+        this.log('closing a connection that floods frames')
+        this.shutdown(CLOSE_POLICY, 'too many frames')
+      }
+      return
+    }
     const text =
       typeof data === 'string'
         ? data
@@ -98,8 +135,7 @@ export class SignallingSession implements TrackedConnection {
     this.timers.clear()
     if (this.accessTimer) clearInterval(this.accessTimer)
     this.accessTimer = null
-    this.peer?.close()
-    this.peer = null
+    this.dropPeer()
     this.onEnd(this)
   }
 
@@ -153,6 +189,7 @@ export class SignallingSession implements TrackedConnection {
       return
     }
     this.device = decision.device
+    this.accountId = decision.device.ownerId
     this.token = String(frame.token)
     this.fault = fault
     this.accessTimer = setInterval(() => this.checkAccess(), ACCESS_CHECK_MS)
@@ -173,21 +210,36 @@ export class SignallingSession implements TrackedConnection {
     this.log(`device ${device.ID}: access ended: ${msg}`)
     if (this.accessTimer) clearInterval(this.accessTimer)
     this.accessTimer = null
-    this.cancel(this.offerTimer)
-    this.offerTimer = null
-    this.peer?.close()
-    this.peer = null
+    this.dropPeer()
     this.device = null
     this.reject(msg)
   }
 
-  private requestOffer(): void {
-    if (!this.device) return
-    // A second request starts negotiation over with a fresh peer.
-    this.peer?.close()
-    this.peer = null
+  /** Frees the socket's peer (or the one about to be opened) and its place in the account's count. */
+  private dropPeer(): void {
     this.cancel(this.offerTimer)
     this.offerTimer = null
+    this.cancel(this.answerTimer)
+    this.answerTimer = null
+    this.peer?.close()
+    this.peer = null
+    this.streams.release(this.accountId, this)
+  }
+
+  private requestOffer(): void {
+    if (!this.device) return
+    if (!this.offers.take()) {
+      this.log(`device ${this.device.ID}: "request_offer" too often, ignored`)
+      return
+    }
+    // A second request starts negotiation over with a fresh peer: one live offer per socket.
+    this.dropPeer()
+    if (!this.streams.claim(this.accountId, this)) {
+      this.log(`device ${this.device.ID}: account ${this.accountId} is at its stream limit`)
+      this.device = null
+      this.reject(TOO_MANY_STREAMS_MSG)
+      return
+    }
     if (this.fault?.mode === 'slow-answer') {
       this.offerTimer = this.after(this.fault.delayMs, () => {
         this.offerTimer = null
@@ -217,6 +269,14 @@ export class SignallingSession implements TrackedConnection {
               ? deadEndSdp(description.sdp, deadPort)
               : filterSdpCandidates(description.sdp, (c) => this.allowed(c))
           this.send(answerIceFrame({ type: description.type, sdp }))
+          this.cancel(this.answerTimer)
+          this.answerTimer = this.after(UNANSWERED_OFFER_MS, () => {
+            if (this.peer !== peer) return
+            this.log(`device ${device.ID}: offer not answered, freed`)
+            this.dropPeer()
+            this.device = null
+            this.reject(OFFER_TIMEOUT_MSG)
+          })
         },
         localCandidate: (candidate) => {
           if (this.peer === peer && this.allowed(candidate.candidate)) this.send(answerIceFrame(candidate))
@@ -248,6 +308,8 @@ export class SignallingSession implements TrackedConnection {
       if (this.allowed(payload.candidate.candidate)) this.peer.candidate(payload.candidate)
       return
     }
+    this.cancel(this.answerTimer)
+    this.answerTimer = null
     const sdp = filterSdpCandidates(payload.description.sdp, (c) => this.allowed(c))
     this.peer.answer({ type: 'answer', sdp })
   }

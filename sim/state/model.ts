@@ -25,9 +25,6 @@ export interface Account {
   realVerified: boolean
   realName: string
   idCard: string
-  /** Wrong passwords in a row, and the lock that five of them set. */
-  failedLogins: number
-  lockedUntil: number
   /** The new-user trial device has been claimed. */
   giftClaimed?: boolean
   /** Cloud-disk limit; absent means DEFAULT_DISK_CAPACITY_BYTES. Raised by the disk pack. */

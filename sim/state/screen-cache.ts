@@ -1,8 +1,10 @@
 // Screenshots handed out by address. A screenshot is taken once per request for screens and kept
 // under its content hash; the picture request then asks for it at the quality the view wants.
 // Picture requests carry no token (they are plain image loads), so an address is only as good as
-// its hash: unguessable, tied to one device and forgotten after a short while.
-import { createHash } from 'node:crypto'
+// its hash: unguessable, tied to one device and one account and forgotten after a short while.
+// The hash is keyed with a secret of the process, so knowing what a screen shows (the same home
+// screen on every fresh phone) does not give its address away.
+import { createHmac, randomBytes } from 'node:crypto'
 import { createCanvas, loadImage } from '@napi-rs/canvas'
 
 /** Quality the screenshot is taken at; lower qualities are encoded from it. */
@@ -29,15 +31,16 @@ export const isScreenHash = (text: string): boolean => /^[0-9a-f]{40}$/.test(tex
 
 export class ScreenCache {
   private readonly entries = new Map<string, Entry>()
+  private readonly secret = randomBytes(32)
 
   constructor(
     private readonly reencode: Reencode = reencodeJpeg,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Keeps the picture and answers its hash. */
-  put(deviceId: number, jpeg: Buffer): string {
-    const hash = createHash('sha256').update(jpeg).digest('hex').slice(0, 40)
+  /** Keeps the picture and answers its hash, which differs for every account (`owner`). */
+  put(deviceId: number, jpeg: Buffer, owner: number): string {
+    const hash = createHmac('sha256', this.secret).update(`${owner}/${deviceId}/`).update(jpeg).digest('hex').slice(0, 40)
     const key = `${deviceId}/${hash}`
     const known = this.entries.get(key)
     this.entries.delete(key)

@@ -40,11 +40,11 @@ describe('createSeedState', () => {
     expect(demo.some((d) => d.auth_code)).toBe(true)
   })
 
-  it('should keep passwords only as hashes that accept the demo password', () => {
+  it('should keep passwords only as hashes that accept the demo password', async () => {
     for (const a of state.accounts) {
       expect(a.passwordHash).not.toContain(DEMO_PASSWORD)
-      expect(verifyPassword(DEMO_PASSWORD, a.passwordHash)).toBe(true)
-      expect(verifyPassword('demo12345', a.passwordHash)).toBe(false)
+      expect(await verifyPassword(DEMO_PASSWORD, a.passwordHash)).toBe(true)
+      expect(await verifyPassword('demo12345', a.passwordHash)).toBe(false)
     }
   })
 
@@ -67,8 +67,8 @@ describe('seedTwoFactorSecret', () => {
 })
 
 describe('verifyPassword', () => {
-  it.each(['', 'plain', 'scrypt$$', 'scrypt$abc'])('should refuse any password against the stored value "%s"', (stored) => {
-    expect(verifyPassword('', stored)).toBe(false)
-    expect(verifyPassword(DEMO_PASSWORD, stored)).toBe(false)
+  it.each(['', 'plain', 'scrypt$$', 'scrypt$abc'])('should refuse any password against the stored value "%s"', async (stored) => {
+    expect(await verifyPassword('', stored)).toBe(false)
+    expect(await verifyPassword(DEMO_PASSWORD, stored)).toBe(false)
   })
 })

@@ -1,7 +1,8 @@
 // The state a fresh stand-in service starts with, and the reset that test runs use.
 import { DEFAULT_DISK_CAPACITY_BYTES, idCounter, type Account, type SimState } from './model.js'
 import { HashedTokens } from './tokens.js'
-import { hashPassword } from './passwords.js'
+import { hashPasswordSync } from './passwords.js'
+import { forgetGuards } from './guards.js'
 import { isBase32Secret } from './totp.js'
 import { seedNotices } from './notices.js'
 import { seedUpdateSettings } from './update-offer.js'
@@ -30,7 +31,7 @@ export function seedTwoFactorSecret(env: NodeJS.ProcessEnv = process.env): strin
 // Hashing is deliberately slow; the seed password is hashed once per process, not on every reset.
 let demoHash = ''
 function demoPasswordHash(): string {
-  if (!demoHash) demoHash = hashPassword(DEMO_PASSWORD)
+  if (!demoHash) demoHash = hashPasswordSync(DEMO_PASSWORD)
   return demoHash
 }
 
@@ -44,8 +45,6 @@ function account(id: number, phone: string, username: string, twoFactorSecret: s
     realVerified: false,
     realName: '',
     idCard: '',
-    failedLogins: 0,
-    lockedUntil: 0,
     giftClaimed: false,
     diskCapacityBytes: DEFAULT_DISK_CAPACITY_BYTES,
     deviceChanges: 0,
@@ -87,5 +86,6 @@ export function restoreSeed(state: SimState, now: number = Date.now()): void {
   state.notices.splice(0, state.notices.length, ...fresh.notices)
   state.update = fresh.update
   state.files.splice(0, state.files.length)
+  forgetGuards(state)
   state.nextId = fresh.nextId
 }

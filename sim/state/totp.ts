@@ -12,8 +12,14 @@ function totp(secret: string): TOTP {
 
 /** Accepts the current code and its neighbours, so a phone clock a little off still works. */
 export function verifyTotp(secret: string, code: string): boolean {
-  if (!secret || !/^\d{6}$/.test(code)) return false
-  return totp(secret).validate({ token: code, window: 1 }) !== null
+  return totpStep(secret, code, Date.now()) !== null
+}
+
+/** The time step the code belongs to (the current one or a neighbour), or null when it is wrong. */
+export function totpStep(secret: string, code: string, now: number): number | null {
+  if (!secret || !/^\d{6}$/.test(code)) return null
+  const delta = totp(secret).validate({ token: code, window: 1, timestamp: now })
+  return delta === null ? null : Math.floor(now / 1000 / PERIOD_S) + delta
 }
 
 /** A fresh random secret in base32, 160 bits as RFC 4226 recommends. */

@@ -47,4 +47,16 @@ describe('startTurnRelay', () => {
     expect(await startTurnRelay(settings, 300)).toBeNull()
     expect(Date.now() - started).toBeLessThan(3000)
   })
+
+  it('should not take a port some other program listens on for its own relay', async () => {
+    const other = createServer().listen(0, '127.0.0.1')
+    await new Promise((r) => other.once('listening', r))
+    const { port } = other.address() as { port: number }
+    try {
+      const settings = { ...turnSettingsFromEnv({}), binary: silentBinary(), port }
+      expect(await startTurnRelay(settings, 300)).toBeNull()
+    } finally {
+      other.close()
+    }
+  })
 })

@@ -72,6 +72,9 @@ export async function startTurnRelay(
   startTimeoutMs: number = RELAY_START_TIMEOUT_MS,
 ): Promise<TurnRelay | null> {
   if (!existsSync(s.binary)) return null
+  // Something else already listens there (another relay, another program): a coturn started now
+  // could not bind, and the open port would pass for ours. No relay rather than someone else's.
+  if (await portOpen(s.port)) return null
   let child: ChildProcess | null = spawn(s.binary, coturnArgs(s), { stdio: 'ignore' })
   let exited = false
   child.once('exit', () => (exited = true))

@@ -1,10 +1,7 @@
-// Cleans rich text from the service before it is shown with v-html. The text is parsed into
-// a template's inert content (nothing runs, nothing loads) and rebuilt from an allow-list of tags and
-// attributes; the result is serialised again.
-
-const HTML_NS = 'http://www.w3.org/1999/xhtml'
-const ELEMENT_NODE = 1
-const TEXT_NODE = 3
+// Cleans rich text from the service before it is shown with v-html. DOMPurify parses and cleans
+// it (it knows the parser's tricks: namespace confusion, mutation on re-serialisation); the
+// allow-list of tags and attributes and the rules for addresses and styles below are ours.
+import DOMPurify, { type DOMPurify as Purifier, type UponSanitizeAttributeHookEvent } from 'dompurify'
 
 /** Elements dropped together with everything inside them. */
 const DROPPED = new Set([
@@ -49,40 +46,43 @@ export function safeUrl(value: string, tag: string, attr: string): string | null
   return null
 }
 
-function cleanAttributes(el: Element, tag: string): void {
-  for (const { name, value } of Array.from(el.attributes)) {
-    const urlTag = URL_ATTRS[name]
-    let keep: boolean
-    if (urlTag !== undefined) keep = urlTag === tag && safeUrl(value, tag, name) !== null
-    else if (name === 'style') keep = !UNSAFE_STYLE.test(value)
-    else if (name === 'target') keep = value === '_blank'
-    else keep = ALLOWED_ATTRS.has(name)
-    if (!keep) el.removeAttribute(name)
-  }
-  if (tag === 'a' && el.getAttribute('target') === '_blank') el.setAttribute('rel', 'noopener noreferrer')
+/** Our rules for the attributes DOMPurify lets through its own checks. */
+function checkAttribute(node: Element, data: UponSanitizeAttributeHookEvent): void {
+  const tag = node.localName.toLowerCase()
+  const { attrName: name, attrValue: value } = data
+  const urlTag = URL_ATTRS[name]
+  let keep: boolean
+  if (urlTag !== undefined) keep = urlTag === tag && safeUrl(value, tag, name) !== null
+  else if (name === 'style') keep = !UNSAFE_STYLE.test(value)
+  else if (name === 'target') keep = value === '_blank'
+  else keep = ALLOWED_ATTRS.has(name)
+  if (!keep) data.keepAttr = false
 }
 
-function cleanChildren(parent: Node): void {
-  for (const node of Array.from(parent.childNodes)) {
-    if (node.nodeType === TEXT_NODE) continue
-    if (node.nodeType !== ELEMENT_NODE) {
-      node.parentNode?.removeChild(node) // comments, processing instructions
-      continue
-    }
-    const el = node as Element
-    const tag = el.localName.toLowerCase()
-    if (el.namespaceURI !== HTML_NS || DROPPED.has(tag)) {
-      el.parentNode?.removeChild(el)
-      continue
-    }
-    cleanChildren(el)
-    if (!ALLOWED_TAGS.has(tag)) {
-      while (el.firstChild) parent.insertBefore(el.firstChild, el)
-      parent.removeChild(el)
-      continue
-    }
-    cleanAttributes(el, tag)
-  }
+function addLinkRel(node: Element): void {
+  if (node.localName === 'a' && node.getAttribute('target') === '_blank') node.setAttribute('rel', 'noopener noreferrer')
+}
+
+let purifier: Purifier | null = null
+
+function purifierOf(): Purifier {
+  if (purifier) return purifier
+  // An instance of our own, so that its hooks touch no other use of the library.
+  const p = DOMPurify(window)
+  p.addHook('uponSanitizeAttribute', checkAttribute)
+  p.addHook('afterSanitizeAttributes', addLinkRel)
+  purifier = p
+  return p
+}
+
+const CONFIG = {
+  ALLOWED_TAGS: [...ALLOWED_TAGS],
+  ALLOWED_ATTR: [...ALLOWED_ATTRS, ...Object.keys(URL_ATTRS)],
+  // Their content goes with them; the content of any other unknown element stays.
+  FORBID_CONTENTS: [...DROPPED],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  KEEP_CONTENT: true,
 }
 
 function escapeText(text: string): string {
@@ -92,10 +92,6 @@ function escapeText(text: string): string {
 /** Returns HTML that is safe to insert with v-html. */
 export function sanitizeHtml(html: string): string {
   if (!html) return ''
-  if (typeof document === 'undefined') return escapeText(html)
-  // Template content belongs to an inert document: no frame loads and no handler runs.
-  const tpl = document.createElement('template')
-  tpl.innerHTML = html
-  cleanChildren(tpl.content)
-  return tpl.innerHTML
+  if (typeof window === 'undefined' || typeof document === 'undefined') return escapeText(html)
+  return purifierOf().sanitize(html, CONFIG)
 }

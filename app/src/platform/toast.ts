@@ -1,7 +1,9 @@
-// Short toasts, horizontally centred at the bottom of the screen.
+// Short toasts, horizontally centred at the bottom of the screen (at the top while a dialog or a
+// sheet is open, so that they cover none of its buttons).
 import { showToast as vantToast, showSuccessToast, showFailToast } from 'vant'
 import './vant-styles/toast'
 import { loadIconStyles } from './vant-styles/icons'
+import './toast.css'
 import { loadingReplaced } from './loading'
 
 export type ToastKind = 'text' | 'success' | 'fail'

@@ -6,6 +6,10 @@ const toast = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/common/api/info', () => api)
 vi.mock('@/common/toast', () => toast)
 vi.mock('vant/es/loading/style', () => ({}))
+// The test DOM cannot run DOMPurify faithfully; the cleaning is tested in Chromium
+// (e2e/security.e2e.ts). Here it only has to be applied to what is shown.
+const clean = vi.hoisted(() => vi.fn((html: string) => html.replace(/<script>.*?<\/script>/g, '')))
+vi.mock('@/common/sanitize-html', () => ({ sanitizeHtml: clean }))
 
 import PageDetail from './page-detail.vue'
 import { NO_RESPONSE, envelope, mountScreen } from '@/components/my/security/screen-test-kit'
@@ -35,6 +39,7 @@ describe('article detail', () => {
     expect(wrapper.text()).toMatch(/发布时间：\d{4}-\d\d-\d\d \d\d:\d\d/)
     const content = wrapper.find('.detail__content')
     expect(content.find('img').attributes('src')).toMatch(/^https?:\/\/[^/]+\/uploads\/file\/a\.png$/)
+    expect(clean).toHaveBeenCalled()
     expect(content.html()).not.toContain('script')
     expect(wrapper.text()).not.toContain('加载中...')
   })

@@ -5,6 +5,10 @@ const api = vi.hoisted(() => ({ getAgreement: vi.fn() }))
 const nav = vi.hoisted(() => ({ query: {} as Record<string, string>, setNavigationBarTitle: vi.fn() }))
 
 vi.mock('@/common/api/info', () => ({ getAgreement: api.getAgreement }))
+// The test DOM cannot run DOMPurify faithfully; the cleaning is tested in Chromium
+// (e2e/security.e2e.ts). Here it only has to be applied to what is shown.
+const clean = vi.hoisted(() => vi.fn((html: string) => html.replace(/<script>.*?<\/script>/g, '')))
+vi.mock('@/common/sanitize-html', () => ({ sanitizeHtml: clean }))
 vi.mock('@/platform/navigation', () => ({
   onLoad: (fn: (q: Record<string, string>) => void) => fn(nav.query),
   setNavigationBarTitle: nav.setNavigationBarTitle,
@@ -71,15 +75,12 @@ describe('agreement page', () => {
     expect(srcs).toEqual([API_BASE.slice(0, -'/api'.length) + '/uploads/file/a.png', 'https://cdn.test/b.png'])
   })
 
-  it('should strip script and handlers when the content is hostile', async () => {
-    api.getAgreement.mockResolvedValueOnce({
-      code: 0,
-      msg: '',
-      data: { content: '<p onclick="alert(1)">文本</p><script>alert(2)</script><a href="javascript:alert(3)">链接</a>' },
-    })
+  it('should show only what the sanitiser leaves of the content', async () => {
+    const content = '<p>文本</p><script>alert(2)</script>'
+    api.getAgreement.mockResolvedValueOnce({ code: 0, msg: '', data: { content } })
     const w = await open({ type: 'disclaimer' })
-    const html = w.find('.agreement__content').html()
-    expect(html).not.toMatch(/script|onclick|javascript/i)
+    expect(clean).toHaveBeenCalledWith(content)
+    expect(w.find('.agreement__content').html()).not.toContain('script')
     expect(w.find('.agreement__content').text()).toContain('文本')
   })
 

@@ -22,6 +22,7 @@ describe('web page screen', () => {
     const frame = wrapper.find('iframe')
     expect(frame.attributes('src')).toBe('https://a.example/x?y=1')
     expect(frame.attributes('sandbox')).not.toContain('allow-top-navigation')
+    expect(frame.attributes('sandbox')).not.toContain('allow-same-origin')
   })
 
   it('should refuse anything but http and https with a toast and a way back', async () => {

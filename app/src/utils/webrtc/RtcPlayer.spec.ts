@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DISCONNECT_MESSAGE, INACTIVITY_MESSAGE, NO_WEBRTC_ALERT, WS_ERROR_MESSAGE } from './messages'
-import { RtcPlayer } from './RtcPlayer'
+import { RtcPlayer, WS_CONNECT_TIMEOUT_MS } from './RtcPlayer'
 import { decodeBase64Json } from './signalling'
 import {
   candidateSignal,
@@ -194,6 +194,25 @@ describe('reports', () => {
     expect(reports).toEqual([[WS_ERROR_MESSAGE, undefined]])
     expect(engine.state).toBe('idle')
     p.logger.error.mockClear()
+  })
+
+  it('should give up with 1000 once when the socket is not open within 60 s, and close it', () => {
+    engine.start(WS_URL, 't', '1', {})
+    const ws = p.lastSocket()
+    vi.advanceTimersByTime(WS_CONNECT_TIMEOUT_MS - 1)
+    expect(reports).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(reports).toEqual([[WS_ERROR_MESSAGE, undefined]])
+    expect(ws.closed).toBe(true)
+    expect(engine.state).toBe('idle')
+    p.logger.error.mockClear()
+  })
+
+  it('should keep a socket that opened in time past the connect deadline', async () => {
+    await connect(engine, p)
+    vi.advanceTimersByTime(WS_CONNECT_TIMEOUT_MS)
+    expect(reports).toEqual([])
+    expect(engine.state).not.toBe('idle')
   })
 
   it('should report 1001 when the service closes the socket', async () => {

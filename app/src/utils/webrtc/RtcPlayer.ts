@@ -13,10 +13,12 @@ import type { IncomingSignal, IncomingSignalMap } from './signalling'
 import { throttle as makeThrottle, type Throttled } from './throttle'
 import type { VideoSize } from './touch-mapping'
 import { FULL_POLICY, type VariantPolicy } from './variant-policy'
-import type { ConnectOptions, IceMode, KeyControls, Point, RtcEnvironment, RtcPlayerCallbacks, ScreenPosition } from './types'
+import type { ConnectOptions, IceMode, KeyControls, Point, RtcEnvironment, RtcPlayerCallbacks, ScreenPosition, TimerHandle } from './types'
 
 export { PING_INTERVAL_MS } from './link-monitor'
 export { ICE_GRACE_MS } from './peer-transport'
+/** A signalling socket not open within this time counts as failed, like any other network wait. */
+export const WS_CONNECT_TIMEOUT_MS = 60_000
 
 export type RtcState = 'idle' | 'signalling' | 'negotiating' | 'running' | 'tearingDown'
 
@@ -149,13 +151,18 @@ export class RtcPlayer {
     this.parts.transport.pendingCandidates = []
     const id = String(device_id)
     const tok = String(token ?? '')
+    const socketError = () => {
+      if (!this.conn.isDestroying && !this.conn.isUserExit && this.conn.active) this.parts.reporter.report(WS_ERROR_MESSAGE)
+    }
+    let deadline: TimerHandle | null = null
     try {
       this.parts.signalling.open(ws_url, {
-        open: () => this.onSocketOpen(id, tok),
-        message: (signal) => this.onSignal(signal),
-        error: () => {
-          if (!this.conn.isDestroying && !this.conn.isUserExit && this.conn.active) this.parts.reporter.report(WS_ERROR_MESSAGE)
+        open: () => {
+          this.parts.bag.clear(deadline)
+          this.onSocketOpen(id, tok)
         },
+        message: (signal) => this.onSignal(signal),
+        error: socketError,
         close: () => {
           if (!this.conn.isDestroying && !this.conn.isUserExit) void this.destroy()
         },
@@ -164,7 +171,16 @@ export class RtcPlayer {
       this.env.logger.error('[RTC] 信令连接无法打开:', err)
       this.parts.reporter.report(WS_ERROR_MESSAGE)
       void this.destroy()
+      return
     }
+    // Destroying clears every timer, so the deadline only ever hits this very socket.
+    const ws = this.parts.signalling.ws
+    deadline = this.parts.bag.timeout(() => {
+      if (!ws || this.parts.signalling.ws !== ws || this.conn.isDestroying) return
+      this.env.logger.error('[RTC] 信令连接超时')
+      socketError()
+      void this.destroy()
+    }, WS_CONNECT_TIMEOUT_MS)
   }
 
   private onSocketOpen(device_id: string, token: string): void {

@@ -58,6 +58,11 @@ export function applyHostFit(host: HTMLElement, fit: HostFit, positionOf: (el: E
   st.position = 'absolute'
   st.left = `${fit.left}px`
   st.top = `${fit.top}px`
+  // The box is placed by these numbers alone: a host centred by its own style (auto margins
+  // against inset 0) would otherwise be moved a second time, off the centre.
+  st.right = 'auto'
+  st.bottom = 'auto'
+  st.margin = '0'
   st.width = `${fit.width}px`
   st.height = `${fit.height}px`
 }

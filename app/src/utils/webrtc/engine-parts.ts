@@ -88,6 +88,8 @@ export function buildEngineParts(conn: ConnectionState, env: RtcEnvironment, pol
     video: () => surface.player,
     active: () => conn.active,
     forgetFingers: () => input.activeTouches.clear(),
+    // Touch identifiers count from 0, the device's ids from 1.
+    downIds: () => new Set([...input.activeTouches].map((identifier) => identifier + 1)),
     release: (id) => hooks.sendTouchMultiple(id, RELEASE_POINT, MOUSE_UP_ACTION),
   })
   const link = new LinkMonitor(env.timers, env.logger, bag, {

@@ -11,6 +11,7 @@ import {
   type FakePlatform,
 } from './testing/fakes'
 import type { KeyControls } from './types'
+import { STALE_RELEASE_REPEAT_MS } from './stale-touches'
 
 const touch = dispatchTouch
 
@@ -152,6 +153,21 @@ describe('stale touch release', () => {
     expect(touches()).toHaveLength(10)
     vi.advanceTimersByTime(1)
     expect(touches()).toHaveLength(20)
+  })
+
+  it('should not release a finger held down when the second round comes', async () => {
+    await setUp()
+    setVideoSize(engine.player, 0, 0)
+    pc.addTrack('video')
+    setVideoSize(engine.player, 540, 960)
+    vi.advanceTimersByTime(250)
+    touch(engine.canvas!, 'touchstart', [[0, 135, 240]])
+    const before = touches().length
+    vi.advanceTimersByTime(STALE_RELEASE_REPEAT_MS)
+    const second = touches().slice(before)
+    expect(second.map((m) => m.id)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10])
+    touch(engine.canvas!, 'touchend', [[0, 135, 240]])
+    expect(touches().at(-1)).toMatchObject({ id: 1, action: 1, x: 270, y: 480 })
   })
 
   it.each([

@@ -1,5 +1,6 @@
 // Frees fingers a previous connection may have left pressed on the device: once the video has
-// a size, releases ids 1 to 10, and again 400 ms later. The releases go through the engine's
+// a size, releases ids 1 to 10, and again 400 ms later, then sparing the fingers the user has put
+// down since (releasing those would break the gesture under way). The releases go through the engine's
 // own touch operation, so group control repeats them on the followers.
 import type { TimerBag } from './env'
 import type { TimerHandle } from './types'
@@ -14,6 +15,8 @@ export interface StaleTouchHooks {
   active(): boolean
   /** The fingers the engine believes are down are forgotten before the releases go out. */
   forgetFingers(): void
+  /** Device ids of the fingers down now. */
+  downIds(): ReadonlySet<number>
   release(id: number): void
 }
 
@@ -39,7 +42,7 @@ export class StaleTouchRelease {
         this.releaseAll()
         this.poll = this.bag.timeout(() => {
           this.poll = null
-          this.releaseAll()
+          this.releaseAll(this.hooks.downIds())
         }, STALE_RELEASE_REPEAT_MS)
       } else if (looks < STALE_RELEASE_MAX_LOOKS) {
         this.poll = this.bag.timeout(look, STALE_RELEASE_POLL_MS)
@@ -48,7 +51,7 @@ export class StaleTouchRelease {
     look()
   }
 
-  private releaseAll(): void {
-    for (let id = 1; id <= STALE_RELEASE_IDS; id++) this.hooks.release(id)
+  private releaseAll(spare: ReadonlySet<number> = new Set()): void {
+    for (let id = 1; id <= STALE_RELEASE_IDS; id++) if (!spare.has(id)) this.hooks.release(id)
   }
 }

@@ -18,13 +18,13 @@ describe('screenshot addresses', () => {
 
 type Answer = ApiResponse<Record<string, unknown> | null>
 
-function setup(list: DeviceRecord[] = [device(1), device(2)]) {
+function setup(list: DeviceRecord[] = [device(1), device(2)], signedIn = () => true) {
   const pending: Array<{ resolve(a: Answer): void; reject(e: unknown): void }> = []
   const getScreen = vi.fn(
     (_body: { device_ids: number[] }) => new Promise<Answer>((resolve, reject) => pending.push({ resolve, reject })),
   )
   const logger = { log: vi.fn(), warn: vi.fn(), error: vi.fn() }
-  const poll = new ScreenshotPoll({ devices: () => list, getScreen, logger, now: () => 1234 })
+  const poll = new ScreenshotPoll({ devices: () => list, getScreen, logger, now: () => 1234, signedIn })
   const answer = async (a: Answer | Error) => {
     const p = pending.shift()!
     if (a instanceof Error) p.reject(a)
@@ -51,6 +51,16 @@ describe('the screenshot poll', () => {
     await t.answer({ code: 0, msg: '', data: {} })
     await vi.advanceTimersByTimeAsync(SCREENSHOT_POLL_MS * 3)
     expect(t.getScreen).toHaveBeenCalledTimes(2)
+  })
+
+  it('should stop once the user is signed out', async () => {
+    let signedIn = true
+    const t = setup(undefined, () => signedIn)
+    t.poll.start()
+    await t.answer({ code: 0, msg: '', data: {} })
+    signedIn = false
+    await vi.advanceTimersByTimeAsync(SCREENSHOT_POLL_MS * 3)
+    expect(t.getScreen).toHaveBeenCalledTimes(1)
   })
 
   it('should write non-empty values of listed devices only, with the time and quality 60', async () => {

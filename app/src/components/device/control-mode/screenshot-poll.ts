@@ -26,6 +26,8 @@ export interface ScreenshotPollDeps {
   timers?: IntervalApi
   /** After a poll that answered: the addresses it wrote, by device ID. */
   onPolled?(shots: ReadonlyMap<number, string>): void
+  /** False once the user is signed out: the poll then stops for good. */
+  signedIn?(): boolean
 }
 
 export class ScreenshotPoll {
@@ -57,6 +59,7 @@ export class ScreenshotPoll {
   }
 
   private async round(): Promise<void> {
+    if (this.deps.signedIn && !this.deps.signedIn()) return this.stop()
     const devices = this.deps.devices()
     if (!devices.length) return
     const logger = this.deps.logger ?? console

@@ -3,6 +3,7 @@
 import { computed, reactive, ref } from 'vue'
 import { getDeviceList, getScreen } from '@/common/api/devices'
 import { buildConnectDeviceInfo } from '@/common/connect-info'
+import { hasSessionToken } from '@/common/session-token'
 import { showToast } from '@/common/toast'
 import type { ApiResponse, ConnectDeviceInfo, DeviceGroupEntry, DeviceRecord } from '@/common/types'
 import { createCommandChannel } from './command-channel'
@@ -71,6 +72,7 @@ export function useGroupControl(overrides: Partial<GroupControlDeps> = {}) {
     devices: () => usableDevices.value,
     getScreen: deps.getScreen,
     logger: deps.logger,
+    signedIn: hasSessionToken,
     onPolled: (shots) => sync.polled(masterDevice.value, followers.value, shots),
   })
   let switchTimer: TimerHandle | null = null

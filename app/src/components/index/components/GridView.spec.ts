@@ -3,6 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { getScreen } from '@/common/api/devices'
 import type { DeviceRecord } from '@/common/types'
+import { ACCESS_TOKEN } from '@/common/storage-keys'
+import { removeStorage, setStorage } from '@/platform/storage'
 import GridView from './GridView.vue'
 
 vi.mock('@/common/api/devices', () => ({ getScreen: vi.fn() }))
@@ -41,6 +43,7 @@ const sent = () => vi.mocked(getScreen).mock.calls.map(([body]) => (body as { de
 describe('GridView', () => {
   beforeEach(() => {
     vi.useFakeTimers()
+    setStorage(ACCESS_TOKEN, 'token')
     FakeObserver.all = []
     vi.stubGlobal('IntersectionObserver', FakeObserver)
     vi.mocked(getScreen)
@@ -70,6 +73,18 @@ describe('GridView', () => {
     expect(sent()).toEqual([[1, 3], [3, 1]])
     wrapper.unmount()
     expect(FakeObserver.live).toBeUndefined()
+  })
+
+  it('should stop polling for good once the user is signed out', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    mount(GridView, { props: { devices: [dev(1)], gridType: '9' } })
+    expect(sent()).toHaveLength(1)
+    removeStorage(ACCESS_TOKEN)
+    await vi.advanceTimersByTimeAsync(30_000)
+    setStorage(ACCESS_TOKEN, 'someone else')
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(sent()).toHaveLength(1)
+    expect(errors).not.toHaveBeenCalled()
   })
 
   it('should watch afresh 200 ms after a device goes offline', async () => {

@@ -130,6 +130,8 @@ export interface GridPollerDeps {
   quality: () => string
   book: SlotBook
   now?: () => number
+  /** False once the user is signed out: the poller then stops for good. */
+  signedIn?: () => boolean
 }
 
 /** At most one fetch (of up to N/20 parallel requests) in flight; answers apply as they arrive. */
@@ -160,6 +162,10 @@ export class GridScreenPoller {
 
   private round(): Promise<unknown> | undefined {
     if (this.stopped || this.now() - this.lastStart < FETCH_GUARD_MS) return
+    if (this.deps.signedIn && !this.deps.signedIn()) {
+      this.stop()
+      return
+    }
     const devices = this.deps.devices()
     const targets = pickTargets(this.deps.visible(), devices)
     if (!targets.length) {

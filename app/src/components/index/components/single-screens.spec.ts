@@ -68,6 +68,22 @@ describe('single poller', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
+  it('should stop for good once the user is signed out', async () => {
+    const getScreen = vi.fn(async () => ({ code: 0, msg: '', data: {} }))
+    let signedIn = true
+    const poller = new SingleScreenPoller({ getScreen, devices: () => [device(1)], page: () => 0, book: new SlotBook(), now: () => Date.now(), signedIn: () => signedIn })
+    poller.startPolling()
+    expect(getScreen).toHaveBeenCalledTimes(1)
+    signedIn = false
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(getScreen).toHaveBeenCalledTimes(1)
+    expect(poller.polling).toBe(false)
+    signedIn = true
+    poller.startPolling()
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(getScreen).toHaveBeenCalledTimes(1)
+  })
+
   it('should stop polling while the counter is touched and resume 5 s after release unless touched again', async () => {
     const getScreen = vi.fn(async () => ({ code: 0, msg: '', data: {} }))
     const poller = new SingleScreenPoller({ getScreen, devices: () => [device(1)], page: () => 0, book: new SlotBook(), now: () => Date.now() })

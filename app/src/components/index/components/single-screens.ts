@@ -76,6 +76,8 @@ export interface SinglePollerDeps {
   page: () => number
   book: SlotBook
   now?: () => number
+  /** False once the user is signed out: the poller then stops for good. */
+  signedIn?: () => boolean
 }
 
 export class SingleScreenPoller {
@@ -125,6 +127,10 @@ export class SingleScreenPoller {
 
   private round(): Promise<unknown> | undefined {
     if (this.stopped || this.now() - this.lastStart < SINGLE_FETCH_GUARD_MS) return
+    if (this.deps.signedIn && !this.deps.signedIn()) {
+      this.stop()
+      return
+    }
     const targets = singleTargets(this.deps.devices(), this.deps.page())
     if (!targets.length) return
     const t = this.now()
