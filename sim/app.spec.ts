@@ -53,7 +53,8 @@ describe('security headers', () => {
     expect(policy).toContain("frame-ancestors 'self'")
     expect(policy).toContain("script-src 'self'")
     expect(policy).toContain("object-src 'none'")
-    expect(policy).not.toMatch(/script-src[^;]*unsafe/)
+    // WebAssembly may be compiled (package hashing); inline and evaluated scripts may not.
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-/)
   })
 })
 

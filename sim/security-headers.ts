@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify'
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  // The app hashes packages with WebAssembly before it uploads them.
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https: http:",
   // The component library's icon font names its host (protocol-relative) as a fallback to the
