@@ -9,15 +9,16 @@ import type { StateStore } from './store.js'
 export const SAVE_FAILED_MSG = '数据保存失败，请稍后重试'
 
 export function persistRequests(app: FastifyInstance, store: StateStore): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.method === 'GET' || request.method === 'HEAD' || !request.url.startsWith('/api/')) return payload
+  // A callback hook, not an async one: no promise on the way of every answer.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.method === 'GET' || request.method === 'HEAD' || !request.url.startsWith('/api/')) return done(null, payload)
     try {
       store.flush()
-      return payload
     } catch (err) {
       request.log.error({ err, url: request.url }, 'saving the change failed')
       reply.code(500).type('application/json; charset=utf-8')
-      return JSON.stringify(fail(SAVE_FAILED_MSG, null, 500))
+      return done(null, JSON.stringify(fail(SAVE_FAILED_MSG, null, 500)))
     }
+    done(null, payload)
   })
 }

@@ -4,8 +4,8 @@ import { restoreSeed, createSeedState } from '../state/seed.js'
 import { StateStore } from './store.js'
 
 /** Opens the store on `dir` and writes the seed over whatever it held. */
-export function resetData(dir: string | null): StateStore {
-  const store = new StateStore({ dir, seed: createSeedState })
+export function resetData(dir: string | null, check = false): StateStore {
+  const store = new StateStore({ dir, seed: createSeedState, check })
   restoreSeed(store.state)
   store.flush()
   return store

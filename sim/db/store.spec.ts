@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../app.js'
+import { changed } from '../state/changes.js'
 import { isIdCounter, type SimState } from '../state/model.js'
 import { DEMO_ACCOUNT_ID, DEMO_PHONE, SECOND_PHONE, createSeedState } from '../state/seed.js'
 import { currentOtp, demoToken, getJson, postJson, secondToken } from '../routes/test-support.js'
@@ -99,6 +100,7 @@ describe('StateStore', () => {
   it('should keep fields that records gained without any schema change', async () => {
     const t = await start()
     Object.assign(t.state.devices[0], { disk: { used: 12, total: 64 } })
+    changed(t.state, 'devices', t.state.devices[0])
     t.store.flush()
     crash(t.store)
     expect(reopen().state.devices[0]).toMatchObject({ disk: { used: 12, total: 64 } })
@@ -178,6 +180,8 @@ describe('StateStore', () => {
 
     after.state.devices[0].name = '又改了'
     after.state.groups.push({ ID: 999_999, name: '多出来的', ownerId: DEMO_ACCOUNT_ID })
+    changed(after.state, 'devices', after.state.devices[0])
+    changed(after.state, 'groups', after.state.groups.at(-1)!)
     after.close()
     resetData(dir).close()
     expect(withoutTimes(kept(reopen().state))).toEqual(withoutTimes(seed))
@@ -199,6 +203,7 @@ describe('StateStore', () => {
     const renames = async (n: number) => {
       for (let i = 0; i < n; i++) {
         t.state.devices[i % 5].name = `第${i}次`
+        changed(t.state, 'devices', t.state.devices[i % 5])
         t.store.flush()
         await new Promise((resolve) => setImmediate(resolve))
       }

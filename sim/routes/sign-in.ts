@@ -1,6 +1,7 @@
 // The part of a login shared by the password and SMS paths: the failure lock, the two-step code
 // and the token. Wrong two-step codes count towards the lock too, or the six digits could be guessed.
 import { randomBytes } from 'node:crypto'
+import { changed } from '../state/changes.js'
 import type { Account, SimState } from '../state/model.js'
 import { verifyTotp } from '../state/totp.js'
 import { fail, ok, type Envelope } from './envelope.js'
@@ -11,11 +12,12 @@ export const LOCK_MS = 5 * 60_000
 export type SignInData = { token: string } | { two_factor_required: boolean } | null
 
 /** Milliseconds the account stays locked; an expired lock is lifted on the way. */
-export function lockRemainingMs(account: Account, now: number): number {
+export function lockRemainingMs(state: SimState, account: Account, now: number): number {
   if (account.lockedUntil > now) return account.lockedUntil - now
   if (account.lockedUntil !== 0) {
     account.lockedUntil = 0
     account.failedLogins = 0
+    changed(state, 'accounts', account)
   }
   return 0
 }
@@ -26,7 +28,8 @@ export function lockedRefusal(remainingMs: number): Envelope<null> {
 }
 
 /** Counts one failure; the refusal to send when it was the one that locks the account. */
-export function recordFailure(account: Account, now: number, what: '密码' | '动态码'): Envelope<null> | null {
+export function recordFailure(state: SimState, account: Account, now: number, what: '密码' | '动态码'): Envelope<null> | null {
+  changed(state, 'accounts', account)
   account.failedLogins += 1
   if (account.failedLogins < MAX_FAILED_LOGINS) return null
   account.failedLogins = 0
@@ -45,10 +48,11 @@ export function completeSignIn(state: SimState, account: Account, otp: string, n
   if (account.twoFactor.enabled) {
     if (otp === '') return fail('请输入二步验证码', { two_factor_required: true })
     if (!verifyTotp(account.twoFactor.secret, otp)) {
-      return recordFailure(account, now, '动态码') ?? fail('动态码错误', { two_factor_required: true })
+      return recordFailure(state, account, now, '动态码') ?? fail('动态码错误', { two_factor_required: true })
     }
   }
   account.failedLogins = 0
   account.lockedUntil = 0
+  changed(state, 'accounts', account)
   return ok({ token: issueToken(state, account) }, '登录成功')
 }

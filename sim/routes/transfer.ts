@@ -1,6 +1,7 @@
 // Handing devices over to another account. The sender must have two-step verification on and
 // give a current code; the devices land in the receiver's default group.
 import type { FastifyInstance } from 'fastify'
+import { changed } from '../state/changes.js'
 import type { Account, SimState } from '../state/model.js'
 import { transferSchema, type TransferBody } from '../schemas/devices.js'
 import { accountOf, type RouteContext } from './context.js'
@@ -29,7 +30,7 @@ export async function transferRoutes(app: FastifyInstance, ctx: RouteContext): P
     if (username === '') return fail('请输入接收方账号')
     if (username === sender.phone || username === sender.username) return fail('不能给自己转移')
     // The code is checked before the receiver is looked up, so accounts cannot be probed without it.
-    const refusal = otpRefusal(sender, otp.trim(), Date.now())
+    const refusal = otpRefusal(state, sender, otp.trim(), Date.now())
     if (refusal) return refusal
     const receiver = receiverOf(state, username)
     if (!receiver) return fail('接收方账号不存在')
@@ -37,6 +38,7 @@ export async function transferRoutes(app: FastifyInstance, ctx: RouteContext): P
       d.ownerId = receiver.id
       d.group_id = DEFAULT_GROUP_ID
     }
+    changed(state, 'devices', ...devices)
     return ok(null, '转移成功')
   })
 }

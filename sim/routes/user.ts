@@ -1,6 +1,7 @@
 // Accounts: password and SMS login (the SMS path also signs up), the user record, password
 // change and reset, logout. Two-step verification is in two-factor.ts.
 import type { FastifyInstance } from 'fastify'
+import { changed } from '../state/changes.js'
 import { accountByPhone, revokeTokens, type Account, type SimState } from '../state/model.js'
 import { hashPassword, newPasswordProblem, verifyPassword } from '../state/passwords.js'
 import { toUserRecord } from '../state/records.js'
@@ -37,6 +38,7 @@ function signUp(state: SimState, phone: string): Account {
     lockedUntil: 0,
   }
   state.accounts.push(account)
+  changed(state, 'accounts', account)
   return account
 }
 
@@ -50,10 +52,10 @@ export async function userRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     if (password === '') return fail('请输入密码')
     const account = accountByPhone(state, username)
     if (!account) return fail(BAD_CREDENTIALS_MSG)
-    const locked = lockRemainingMs(account, now)
+    const locked = lockRemainingMs(state, account, now)
     if (locked > 0) return lockedRefusal(locked)
     if (!verifyPassword(password, account.passwordHash)) {
-      return recordFailure(account, now, '密码') ?? fail(BAD_CREDENTIALS_MSG)
+      return recordFailure(state, account, now, '密码') ?? fail(BAD_CREDENTIALS_MSG)
     }
     return completeSignIn(state, account, otp, now)
   })
@@ -66,7 +68,7 @@ export async function userRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     const check = checkSmsCode(state, phone, code, now)
     if (check !== 'ok') return fail(SMS_CHECK_MSG[check])
     const account = accountByPhone(state, phone) ?? signUp(state, phone)
-    const locked = lockRemainingMs(account, now)
+    const locked = lockRemainingMs(state, account, now)
     if (locked > 0) return lockedRefusal(locked)
     const result = completeSignIn(state, account, otp, now)
     if (result.code === 0) consumeSmsCode(state, phone)
@@ -89,6 +91,7 @@ export async function userRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     if (problem) return fail(problem)
     if (verifyPassword(newpassword, account.passwordHash)) return fail('新密码不能与原密码相同')
     account.passwordHash = hashPassword(newpassword)
+    changed(state, 'accounts', account)
     revokeTokens(state, account.id, tokenOf(request))
     return ok(null, '修改成功')
   })
@@ -111,6 +114,7 @@ export async function userRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     account.twoFactor = { enabled: false, secret: '', pendingSecret: '' }
     account.failedLogins = 0
     account.lockedUntil = 0
+    changed(state, 'accounts', account)
     revokeTokens(state, account.id)
     return ok(null, '密码重置成功，二步验证已解除，请重新登录')
   })

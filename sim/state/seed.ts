@@ -1,5 +1,6 @@
 // The state a fresh stand-in service starts with, and the reset that test runs use.
 import { idCounter, type Account, type SimState } from './model.js'
+import { changedAll } from './changes.js'
 import { HashedTokens } from './tokens.js'
 import { hashPassword } from './passwords.js'
 import { isBase32Secret } from './totp.js'
@@ -69,4 +70,5 @@ export function restoreSeed(state: SimState, now: number = Date.now()): void {
   state.tokens.clear()
   state.smsCodes.clear()
   state.nextId = fresh.nextId
+  changedAll(state)
 }
