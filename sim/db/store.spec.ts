@@ -89,6 +89,7 @@ describe('StateStore', () => {
     const after = reopen()
     expect(kept(after.state)).toEqual(before)
     expect(after.state.devices.find((d) => d.ID === 2001)?.ownerId).toBe(DEMO_ACCOUNT_ID)
+    expect(after.db.prepare("SELECT owner_id FROM devices WHERE key = '2001'").get()).toEqual({ owner_id: DEMO_ACCOUNT_ID })
     // Signed-in sessions survive, signed-out ones do not; only digests were written.
     expect(after.state.tokens.get(token)).toBe(DEMO_ACCOUNT_ID)
     expect(after.state.tokens.get(newcomer)).toBeDefined()
@@ -214,6 +215,49 @@ describe('StateStore', () => {
     expect(wal()).toBeLessThan(1.5 * full)
     crash(t.store)
     expect(reopen().state.devices[(4 * CHECKPOINT_EVERY - 1) % 5].name).toBe(`第${4 * CHECKPOINT_EVERY - 1}次`)
+  })
+
+  it('should refuse in check mode a change nobody announced, name it, and put the state back', () => {
+    const lines: string[] = []
+    const store = new StateStore({ dir, seed: createSeedState, check: true, log: (l) => lines.push(l) })
+    open.push({ store })
+    const renamed = store.state.devices[0]
+    renamed.name = '悄悄改的'
+    store.state.devices[1].name = '说过的'
+    changed(store.state, 'devices', store.state.devices[1])
+    expect(() => store.flush()).toThrow(/not announced.*devices 1001/)
+    expect(lines).toEqual([expect.stringMatching(/not announced with changed\(\): devices 1001$/)])
+    expect(store.state.devices.map((d) => d.name)).toEqual(createSeedState().devices.map((d) => d.name))
+    crash(store)
+    expect(reopen().state.devices[1].name).not.toBe('说过的')
+  })
+
+  it('should still write within a second a change nobody announced, and say so', async () => {
+    const lines: string[] = []
+    const store = new StateStore({ dir, seed: createSeedState, log: (l) => lines.push(l) })
+    open.push({ store })
+    store.state.devices[0].name = '悄悄改的'
+    store.flush()
+    const stored = () => JSON.parse((store.db.prepare("SELECT data FROM devices WHERE key = '1001'").get() as { data: string }).data).name
+    expect(stored()).not.toBe('悄悄改的')
+    store.startBackgroundFlush()
+    await vi.waitFor(() => expect(stored()).toBe('悄悄改的'), { timeout: 3000 })
+    expect(lines).toEqual([expect.stringMatching(/not announced with changed\(\): devices 1001; written now$/)])
+  })
+
+  it('should remove an announced record that left its collection, unless another took its key', async () => {
+    const t = await start()
+    const [first, second] = t.state.devices
+    t.state.devices.splice(t.state.devices.indexOf(second), 1)
+    const replacement = { ...first, name: '换了个对象' }
+    t.state.devices[t.state.devices.indexOf(first)] = replacement
+    changed(t.state, 'devices', first, second, replacement)
+    t.store.flush()
+    crash(t.store)
+    const devices = reopen().state.devices
+    expect(devices.find((d) => d.ID === first.ID)?.name).toBe('换了个对象')
+    expect(devices.find((d) => d.ID === second.ID)).toBeUndefined()
+    expect(devices).toHaveLength(t.state.devices.length)
   })
 
   it('should keep every array collection of the state', () => {

@@ -267,10 +267,18 @@ export class StateStore {
     }
     for (const ch of changes) {
       if (ch.json === null) ch.table.written.delete(ch.key)
-      else ch.table.written.set(ch.key, { json: ch.json, cols: ch.cols! })
+      else {
+        const w = ch.table.written.get(ch.key)
+        if (w === undefined) ch.table.written.set(ch.key, { json: ch.json, cols: ch.cols! })
+        else {
+          w.json = ch.json
+          w.cols = ch.cols!
+          w.copy = undefined
+        }
+      }
     }
     for (const [t, version] of versions) t.writtenVersion = version
-    for (const t of this.tables) t.dirty.clear()
+    for (const t of this.tables) if (t.dirty.size > 0) t.dirty.clear()
     this.compareAll = false
     if (changes.length === 0 && nextId === this.writtenNextId) return
     this.writtenNextId = nextId
