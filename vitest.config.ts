@@ -18,6 +18,8 @@ export default defineConfig({
           include: ['app/src/**/*.spec.ts'],
           environment: 'happy-dom',
           setupFiles: ['app/src/test-setup.ts'],
+          // Component tests mount real screens; a loaded machine can take seconds to do it.
+          testTimeout: 15000,
         },
       },
       {

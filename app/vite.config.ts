@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -8,7 +9,7 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 export default defineConfig({
   root,
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), installableApp()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify('1.0.11'),
@@ -27,3 +28,34 @@ export default defineConfig({
     },
   },
 })
+
+/**
+ * The installable app: manifest, icons and a service worker that keeps the app shell and the
+ * content-hashed files for offline start. It caches nothing else: API answers, screenshots,
+ * uploads and signalling always go to the network. A new build waits until the user taps the
+ * update bar (registration and the bar: `src/platform/app-update.ts`).
+ */
+function installableApp() {
+  return VitePWA({
+    registerType: 'prompt',
+    // Registered by the app itself, in production builds only.
+    injectRegister: false,
+    // The manifest is a file of its own (public/manifest.webmanifest), linked from the app's page
+    // only: the console page beside it must not ask for one at its own address.
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,ico,png,svg,woff2,webmanifest}'],
+      // The engine's lab page is a developer tool, not part of the app.
+      globIgnores: ['**/lab/**', '**/lab-*.js'],
+      // Documents are served from the precache only under their own names (the console's
+      // address carries its start parameters): no fallback page for other navigations.
+      navigateFallback: null,
+      ignoreURLParametersMatching: [/.*/],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
+      runtimeCaching: [],
+    },
+    devOptions: { enabled: false },
+  })
+}

@@ -12,7 +12,9 @@ import { medianRatio, p95Ratio, summarize } from './lib/stats'
 import { CONSENT } from './lib/viewers'
 
 export const SAMPLES = 10
-const LOGIN_BUDGET_BYTES = 200_000
+const LOGIN_BUDGET_BYTES = 90_000
+/** Login form laid out against the static page's usable form. */
+const FORM_TARGET_RATIO = 3
 const READY_TIMEOUT_MS = 20_000
 const READY_WATCH = readFileSync(new URL('./browser/ready-watch.js', import.meta.url), 'utf8')
 
@@ -108,8 +110,8 @@ export async function clientWeight(browser: Browser, _service: Service, baseURL:
         benchmark: '5 client weight',
         measure: `login screen: gzipped JS + CSS before usable (${login.files.length} files)`,
         client: { value: kB(login.gzipTotal), unit: `kB (JS ${kB(login.gzipJs).toFixed(0)}, CSS ${kB(login.gzipCss).toFixed(0)})` },
-        target: `< ${kB(LOGIN_BUDGET_BYTES)} kB`,
-        met: login.gzipTotal < LOGIN_BUDGET_BYTES,
+        target: `≤ ${kB(LOGIN_BUDGET_BYTES)} kB`,
+        met: login.gzipTotal <= LOGIN_BUDGET_BYTES,
       },
       {
         benchmark: '5 client weight',
@@ -129,6 +131,8 @@ export async function clientWeight(browser: Browser, _service: Service, baseURL:
         client: formShown,
         baseline: staticReady,
         ratio: medianRatio(formShown, staticReady),
+        target: `ratio ≤ ${FORM_TARGET_RATIO.toFixed(2)}`,
+        met: medianRatio(formShown, staticReady) <= FORM_TARGET_RATIO,
       },
     ],
     details: {

@@ -23,7 +23,11 @@ const IDLE_WINDOW_MS = 8000
 const SINGLE_WINDOW_MS = 5000
 const READY_TIMEOUT_MS = 60_000
 const TARGET_SPREAD_P95_MS = 30
+/** Browser CPU per stream while all twenty-one streams are idle. */
+const TARGET_IDLE_PER_STREAM_MS = 15
 const STAGE = '[data-test=master-stage]'
+/** Finger ids a new stream releases at once (the engine's stale-release round). */
+const STALE_RELEASE_IDS = 10
 
 /** CDP performance counters of the page's renderer main thread, seconds. */
 async function taskSeconds(cdp: CDPSession): Promise<Record<string, number>> {
@@ -57,6 +61,7 @@ async function followerIds(page: Page): Promise<number[]> {
 /** Every follower decodes and has freed its stale fingers on its device: its channel is open. */
 async function waitForFollowers(page: Page, service: Service): Promise<number[]> {
   const until = Date.now() + READY_TIMEOUT_MS
+  let freed = 0
   for (;;) {
     const ids = await followerIds(page)
     const decoding = await page.evaluate(
@@ -64,10 +69,12 @@ async function waitForFollowers(page: Page, service: Service): Promise<number[]>
     )
     if (ids.length === FOLLOWERS && decoding === FOLLOWERS) {
       const logs = await Promise.all(ids.map((id) => service.controlLog(id)))
-      const freed = logs.every((log) => log.filter((e) => e.message?.type === 3 && e.message.x === 1 && e.message.y === 1).length >= 20)
-      if (freed) return ids
+      // One round of releases (one per finger id) reached the device: its channel is open. A
+      // round sent before the channel opened is dropped, so only one of the two may arrive.
+      freed = logs.filter((log) => log.filter((e) => e.message?.type === 3 && e.message.x === 1 && e.message.y === 1).length >= STALE_RELEASE_IDS).length
+      if (freed === FOLLOWERS) return ids
     }
-    if (Date.now() > until) throw new Error(`followers not ready: ${ids.length} surfaces, ${decoding} decoding`)
+    if (Date.now() > until) throw new Error(`followers not ready: ${ids.length} surfaces, ${decoding} decoding, ${freed} with an open channel`)
     await sleep(250)
   }
 }
@@ -114,7 +121,14 @@ export async function fanOut(browser: Browser, service: Service, baseURL: string
       }
     }
     await sleep(1000)
+    // The followers' pictures are still decoded while idle: every follower presents new frames.
+    const decoded = () =>
+      page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.rtc-follower video')].map((v) => v.getVideoPlaybackQuality().totalVideoFrames))
+    const framesBefore = await decoded()
     const idle = await measureWindow(cdp, trees, FOLLOWERS + 1, () => sleep(IDLE_WINDOW_MS))
+    const framesAfter = await decoded()
+    const idleFrames = framesAfter.map((n, i) => n - (framesBefore[i] ?? 0))
+    const decoding = idleFrames.filter((n) => n > 0).length
 
     const box = await page.locator(`${STAGE} .rtc-overlay`).boundingBox()
     const dims = await page.evaluate((sel) => {
@@ -190,6 +204,13 @@ export async function fanOut(browser: Browser, service: Service, baseURL: string
         },
         {
           benchmark: '4 fan-out',
+          measure: `browser CPU per idle stream, ${FOLLOWERS + 1} streams (followers decoding: ${decoding}/${FOLLOWERS})`,
+          client: { value: perStream(idle), unit: 'ms/s' },
+          target: `≤ ${TARGET_IDLE_PER_STREAM_MS} ms/s, every follower decoding`,
+          met: perStream(idle) <= TARGET_IDLE_PER_STREAM_MS && decoding === FOLLOWERS,
+        },
+        {
+          benchmark: '4 fan-out',
           measure: `browser CPU per stream, ${FOLLOWERS + 1} streams: idle, tapping (one stream alone; added per follower)`,
           client: {
             text: `${perStream(idle).toFixed(0)}, ${perStream(tapping).toFixed(0)} ms/s (${perStream(single).toFixed(0)}; ${addedPerFollower.toFixed(0)} ms/s)`,
@@ -211,6 +232,7 @@ export async function fanOut(browser: Browser, service: Service, baseURL: string
           perStreamMsPerSecond: { single: perStream(single), idle: perStream(idle), tapping: perStream(tapping) },
           addedPerFollowerMsPerSecond: addedPerFollower,
         },
+        idleFramesPerFollower: idleFrames,
         samples: { spread: spreads },
       },
       notes,

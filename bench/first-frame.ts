@@ -2,7 +2,9 @@
 // decoded frame in the console, against the baseline's socket-open-to-first-frame. Each
 // console sample is split into host load, console load, signalling, ICE and first frame,
 // from what can be seen from outside the app: browser network and frame events, the peer
-// connection's ICE states and the video's first presented frame.
+// connection's ICE states and the video's first presented frame. When the device home had
+// loaded the console page in advance (before the tap), there is no console load to see: the
+// sample then counts as prepared, and host and console load are one phase, tap → socket.
 import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { baselineUrl } from './lib/bench-pages'
@@ -17,11 +19,14 @@ import { describeWindow, firstTs, mainThreadOf, profileWindow, shouldProfile, tr
 import { CONSENT, consoleStorage, openHome, rowCentre } from './lib/viewers'
 
 export const DEVICE = 1006
+const HOST_SCREEN = '[data-page="components/device/control-app"]'
 export const SAMPLES = 30
 const FIRST_FRAME_TIMEOUT_MS = 20_000
 /** Between samples: the previous connection is gone and the home's tap merge window is long past. */
 const SETTLE_MS = 500
-const TARGET_RATIO = 1.25
+const TARGET_RATIO = 1.1
+/** The first opening after a page load against the warm median. */
+const COLD_TARGET_RATIO = 1.5
 /** Raw trace of the profiled opening, for DevTools' performance panel. */
 const TRACE_PATH = fileURLToPath(new URL('./results/first-frame-trace.json', import.meta.url))
 
@@ -40,12 +45,14 @@ interface Connection {
 }
 
 interface ConsoleSample extends Connection {
-  /** The finger lifts: the tap is complete and the app may act on it. */
+  /** The finger lifts (the browser receives the touchend): the tap is complete and the app may act on it. */
   tap: number
   /** The finger went down. */
   press: number
+  /** NaN when the console page was loaded before the tap. */
   consoleRequested: number
   consoleLoaded: number
+  prepared: boolean
 }
 
 interface ProbeTimes {
@@ -110,18 +117,20 @@ async function consoleSample(page: Page, touch: Touchscreen, timeline: Timeline,
   probes.clear()
   const { down, up } = await touch.tap(at.x, at.y)
   const probe = await probes.firstFrame()
+  // The browser's own stamp of the lift; the harness's stamp is taken before its round trips.
+  const lift = await page.evaluate(() => window.__benchProbe?.lastLift ?? null)
   const doc = timeline.documents.find((d) => d.url.includes('control.html'))
-  if (!doc) throw new Error('the console document was never requested')
   const sample: ConsoleSample = {
-    tap: up,
+    tap: lift !== null && lift >= up ? lift : up,
     press: down,
-    consoleRequested: doc.requested,
-    consoleLoaded: doc.lifecycle.load ?? NaN,
+    consoleRequested: doc?.requested ?? NaN,
+    consoleLoaded: doc?.lifecycle.load ?? NaN,
+    prepared: !doc,
     ...connection(timeline.lastSocket(), probe),
   }
   // Back to the home screen, as the phone's back key does; the console tears its engine down.
   await page.evaluate(() => history.back())
-  await page.locator('iframe[src*="control.html"]').waitFor({ state: 'detached', timeout: 10_000 })
+  await page.locator(HOST_SCREEN).waitFor({ state: 'detached', timeout: 10_000 })
   await page.locator(`.device-row[data-device-id="${DEVICE}"]`).waitFor({ state: 'visible', timeout: 10_000 })
   await service.waitForNoConnections(DEVICE)
   await sleep(SETTLE_MS)
@@ -144,9 +153,15 @@ async function baselineSample(page: Page, timeline: Timeline, probes: ProbeEvent
 async function profileOpening(browser: Browser, page: Page, touch: Touchscreen, timeline: Timeline, probes: ProbeEvents, service: Service) {
   const events = await traceDuring(browser, page, async () => void (await consoleSample(page, touch, timeline, probes, service)), TRACE_PATH)
   const thread = mainThreadOf(events, 'touchend')
-  const docRequested = firstTs(events, (e) => e.name === 'ResourceSendRequest' && String(e.args?.data?.url ?? '').includes('control.html'))
   const socket = firstTs(events, (e) => e.name === 'WebSocketCreate')
-  if (!thread || docRequested === null || socket === null) return null
+  // After the opening the home loads the next console in advance: that request is not this one's.
+  const docRequested = firstTs(
+    events,
+    (e) => e.name === 'ResourceSendRequest' && String(e.args?.data?.url ?? '').includes('control.html') && (socket === null || e.ts < socket),
+  )
+  if (!thread || socket === null) return null
+  // A console loaded in advance: the whole way from the tap to the socket is the host's.
+  if (docRequested === null) return { hostLoad: profileWindow(events, thread, thread.ts, socket), consoleLoad: null }
   return {
     hostLoad: profileWindow(events, thread, thread.ts, docRequested),
     consoleLoad: profileWindow(events, thread, docRequested, socket),
@@ -154,10 +169,12 @@ async function profileOpening(browser: Browser, page: Page, touch: Touchscreen, 
 }
 
 function phases(samples: ConsoleSample[]) {
+  const loaded = samples.filter((s) => !s.prepared)
   return {
-    hostLoad: summarize(samples.map((s) => s.consoleRequested - s.tap)),
-    consoleDocumentLoaded: summarize(samples.map((s) => s.consoleLoaded - s.consoleRequested)),
-    consoleLoad: summarize(samples.map((s) => s.socket - s.consoleRequested)),
+    tapToSocket: summarize(samples.map((s) => s.socket - s.tap)),
+    hostLoad: summarize(loaded.map((s) => s.consoleRequested - s.tap)),
+    consoleDocumentLoaded: summarize(loaded.map((s) => s.consoleLoaded - s.consoleRequested)),
+    consoleLoad: summarize(loaded.map((s) => s.socket - s.consoleRequested)),
     signalling: summarize(samples.map((s) => s.answer - s.socket)),
     ice: summarize(samples.map((s) => s.iceConnected - s.answer)),
     firstFrame: summarize(samples.map((s) => s.firstFrame - s.iceConnected)),
@@ -211,7 +228,12 @@ export async function firstFrame(browser: Browser, service: Service, baseURL: st
     const breakdown = phases(warm)
     const baseSteps = connectionSteps(base)
     const fmt = (n: number) => n.toFixed(0)
-    const parts = `host ${fmt(breakdown.hostLoad.median)} + console ${fmt(breakdown.consoleLoad.median)} + signalling ${fmt(breakdown.signalling.median)} + ICE ${fmt(breakdown.ice.median)} + frame ${fmt(breakdown.firstFrame.median)} ms`
+    const prepared = warm.filter((s) => s.prepared).length
+    const start =
+      prepared === warm.length
+        ? `host + prepared console ${fmt(breakdown.tapToSocket.median)}`
+        : `host ${fmt(breakdown.hostLoad.median)} + console ${fmt(breakdown.consoleLoad.median)}`
+    const parts = `${start} + signalling ${fmt(breakdown.signalling.median)} + ICE ${fmt(breakdown.ice.median)} + frame ${fmt(breakdown.firstFrame.median)} ms`
     const baseSignalling = summarize(base.map((s) => s.answer - s.socket))
     return {
       name: 'first-frame',
@@ -227,8 +249,17 @@ export async function firstFrame(browser: Browser, service: Service, baseURL: st
         },
         {
           benchmark: '3 time to first frame',
+          measure: 'first (cold) opening after a page load vs the warm median',
+          client: { value: cold.firstFrame - cold.tap, unit: 'ms' },
+          baseline: { value: client.median, unit: 'ms' },
+          ratio: (cold.firstFrame - cold.tap) / client.median,
+          target: `ratio ≤ ${COLD_TARGET_RATIO.toFixed(2)}`,
+          met: (cold.firstFrame - cold.tap) / client.median <= COLD_TARGET_RATIO,
+        },
+        {
+          benchmark: '3 time to first frame',
           measure: `median phases: host load, console load, signalling, ICE, first frame`,
-          client: { text: `${parts}; first (cold) opening ${fmt(cold.firstFrame - cold.tap)} ms` },
+          client: { text: `${parts}; console loaded in advance ${prepared}/${warm.length}; first (cold) opening ${fmt(cold.firstFrame - cold.tap)} ms` },
           baseline: {
             text: `signalling ${fmt(baseSignalling.median)} + ICE ${fmt(baseSteps.answerToIceConnected.median)} + frame ${fmt(baseSteps.iceConnectedToFirstFrame.median)} ms`,
           },
@@ -243,7 +274,10 @@ export async function firstFrame(browser: Browser, service: Service, baseURL: st
         samples: { console: warm, consoleCold: cold, baseline: base },
       },
       notes: profile
-        ? [describeWindow('host load (traced opening)', profile.hostLoad), describeWindow('console load (traced opening)', profile.consoleLoad)]
+        ? [
+            describeWindow('host load (traced opening)', profile.hostLoad),
+            ...(profile.consoleLoad ? [describeWindow('console load (traced opening)', profile.consoleLoad)] : []),
+          ]
         : [],
     }
   } finally {

@@ -16,7 +16,7 @@ export const TAPS = 200
 const WARM_UP_TAPS = 10
 const HOLD_MS = 30
 const GAP_MS = 40
-const TARGET_RATIO = 1.1
+const TARGET_RATIO = 1.05
 
 interface Dispatch {
   viewer: Viewer['kind']

@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { cpus } from 'node:os'
 import type { Browser } from 'playwright-core'
 import { clientWeight } from './client-weight'
+import { cloudDisk } from './clouddisk'
 import { fanOut } from './fan-out'
 import { firstFrame } from './first-frame'
 import { inputLatency } from './input-latency'
@@ -12,8 +13,10 @@ import { ensureBenchPages } from './lib/bench-pages'
 import { launchBrowser, phoneContext } from './lib/browser'
 import type { BenchResult } from './lib/result'
 import { Service } from './lib/service'
+import { grid } from './grid'
 import { formatTable } from './lib/table'
 import { openBaseline } from './lib/viewers'
+import { outOfStep } from './out-of-step'
 import { pictureLatency } from './picture-latency'
 
 interface Bench {
@@ -28,6 +31,9 @@ const BENCHES: Bench[] = [
   { name: 'first-frame', title: '3 time to first frame', run: firstFrame },
   { name: 'fan-out', title: '4 fan-out', run: fanOut },
   { name: 'weight', title: '5 client weight', run: clientWeight },
+  { name: 'out-of-step', title: '6 out-of-step check', run: outOfStep },
+  { name: 'disk', title: '7 cloud disk', run: cloudDisk },
+  { name: 'grid', title: '8 36-screen grid', run: grid },
 ]
 
 const RESULTS = new URL('./results/', import.meta.url)

@@ -51,7 +51,7 @@ test.describe('device console', () => {
     await openMenu(page, frame)
     await frame.locator('.qv-menu').getByText('退出').tap()
     await expect(page.locator('.tabbar-screen__bar')).toBeVisible()
-    await expect(page.locator('iframe')).toHaveCount(0)
+    await expect(page.locator('.qv-control-app iframe')).toHaveCount(0)
     // One back navigation only: the home screen is still there, not the browser's previous page.
     await page.waitForTimeout(500)
     await expect(page.locator(`.device-row[data-device-id="${DEVICE}"]`)).toBeVisible()
@@ -122,7 +122,7 @@ test.describe('device console', () => {
     await presetStorage(page, { CONTROL_NO_REMIND: true, SELECTED_VIEW_TYPE: 'list' })
     await page.goto('/')
     await page.locator(`.device-row[data-device-id="${DEVICE}"]`).tap()
-    await expect(page.locator('iframe')).toBeAttached()
+    await expect(page.locator('.qv-control-app iframe')).toBeAttached()
     const frame = await currentConsoleFrame(page)
     const dialog = frame.locator('.qv-error-dialog')
     await expect(dialog.getByText('设备正在被其他用户控制')).toBeVisible({ timeout: 15_000 })

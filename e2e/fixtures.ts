@@ -92,7 +92,7 @@ export async function presetStorage(page: Page, values: Record<string, unknown>)
 
 /** The frame of the console iframe now in the page (never a frame left over from before a reload). */
 export async function currentConsoleFrame(page: Page) {
-  const el = page.locator('iframe[src*="control.html"]')
+  const el = page.locator('.qv-control-app iframe[src*="control.html"]')
   await expect(el).toBeAttached({ timeout: 15_000 })
   const frame = await (await el.elementHandle())!.contentFrame()
   if (!frame) throw new Error('console frame has no document')

@@ -47,7 +47,7 @@ test.describe('device home', () => {
     const b = (await ball.boundingBox())!
     await page.touchscreen.tap(Math.max(b.x + b.width / 2, 12), b.y + b.height / 2)
     await frame.locator('.qv-menu').getByText('退出').tap()
-    await expect(page.locator('iframe')).toHaveCount(0)
+    await expect(page.locator('.qv-control-app iframe')).toHaveCount(0)
     await expect(page.locator('.device-home__select-group')).toContainText('工作室')
     await expect(page.locator('.device-row[data-device-id="1019"]')).toBeVisible()
   })
@@ -82,7 +82,7 @@ test.describe('device home', () => {
       await expect(type).not.toHaveText('unknown', { timeout: 10_000 })
       const text = (await type.textContent())?.trim()
       await page.goBack()
-      await expect(page.locator('iframe')).toHaveCount(0)
+      await expect(page.locator('.qv-control-app iframe')).toHaveCount(0)
       return text
     }
 

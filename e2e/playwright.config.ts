@@ -29,6 +29,9 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     screenshot: 'only-on-failure',
     trace: 'off',
+    // The app's offline worker is tested on its own (pwa.e2e.ts); elsewhere it would only add
+    // a background download to every fresh page.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `node --import tsx sim/server.ts`,

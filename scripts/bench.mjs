@@ -1,6 +1,6 @@
 // `npm run bench`: install what is missing, build the client, start the stand-in service in
 // test mode on a port of its own, run the benchmarks in headless Chromium, stop the service.
-// Arguments pick benchmarks by name (input, picture, first-frame, fan-out, weight); none runs all.
+// Arguments pick benchmarks by name (input, picture, first-frame, fan-out, weight, out-of-step, disk); none runs all.
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, openSync, closeSync } from 'node:fs'
 import { join } from 'node:path'

@@ -113,34 +113,7 @@ describe('login check', () => {
   })
 })
 
-describe('endpoints not open yet', () => {
-  it.each([
-    ['GET', '/api/user/get_customer_service_url'],
-    ['POST', '/api/file/file_list'],
-    ['GET', '/api/file/check_file?key=x'],
-    ['GET', '/api/product/get_new_user_gift'],
-    ['POST', '/api/order/create'],
-    ['POST', '/api/order/active_code'],
-  ] as Array<[InjectOptions['method'], string]>)('should refuse %s %s politely for a signed-in user', async (method, url) => {
-    const token = await demoToken(t.app)
-    const res = await t.app.inject({ method, url, headers: { 'x-token': token } })
-    expect(res.statusCode).toBe(200)
-    expect(res.json()).toEqual({ code: 7, msg: '该功能暂未开放', data: null })
-  })
-
-  it('should refuse a multipart upload with the envelope', async () => {
-    const token = await demoToken(t.app)
-    const boundary = 'b0undary'
-    const payload = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.txt"\r\n\r\nhello\r\n--${boundary}--\r\n`
-    const res = await t.app.inject({
-      method: 'POST',
-      url: '/api/file/upload?md5=abc',
-      payload,
-      headers: { 'x-token': token, 'content-type': `multipart/form-data; boundary=${boundary}` },
-    })
-    expect(res.json()).toMatchObject({ code: 7, msg: '该功能暂未开放' })
-  })
-
+describe('endpoints without a token', () => {
   it('should let the password reset answer without a token', async () => {
     const res = await t.app.inject(json('/api/user/reset_password', '{"phone":"","code":"","newpassword":""}'))
     expect(res.statusCode).toBe(200)

@@ -1,6 +1,7 @@
 // The stand-in service as a Fastify instance, not yet listening: the API under "/api", the
 // signalling plugin beside it, and the built client at "/".
 import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
@@ -13,6 +14,8 @@ import { errorHandler } from './routes/errors.js'
 import { uploadsRoutes } from './routes/uploads.js'
 import { persistRequests } from './db/persist-hook.js'
 import type { StateStore } from './db/store.js'
+import { FileStore } from './state/file-store.js'
+import { payRoutes } from './routes/pay.js'
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../app/dist', import.meta.url))
 
@@ -26,6 +29,8 @@ export interface BuildAppOptions {
   smsSink?: SmsSink
   /** Database behind `state`; without one the state lives in memory only. */
   store?: StateStore
+  /** Folder for the service's data; cloud-disk files go to its "files" folder. A temporary folder when absent. */
+  dataDir?: string
 }
 
 /** Page loads of client paths get the app's page, so a reload on a screen address still works. */
@@ -60,11 +65,13 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     state,
     testMode,
     smsSink: opts.smsSink ?? consoleSmsSink,
+    files: opts.dataDir ? new FileStore(join(opts.dataDir, 'files')) : FileStore.temporary(),
     requireAccount: makeRequireAccount(state),
   }
   await app.register(async (api) => apiRoutes(api, ctx), { prefix: '/api' })
   await app.register(async (i) => signallingRoutes(i, { state, testMode }), { prefix: '/api' })
   await app.register(uploadsRoutes)
+  await app.register(async (cashier) => payRoutes(cashier, ctx))
 
   const staticDir = opts.staticDir ?? DEFAULT_STATIC_DIR
   const serveClient = existsSync(staticDir)

@@ -3,6 +3,7 @@
 import { buildApp } from './app.js'
 import { createSeedState, DEMO_PASSWORD, DEMO_PHONE, SECOND_ACCOUNT_ID, SECOND_PHONE } from './state/seed.js'
 import { isBase32Secret, otpauthUrl } from './state/totp.js'
+import { codeLines } from './state/shop-codes.js'
 import { shutdownSignalling } from './signalling/index.js'
 import { getMediaHub } from './devices/index.js'
 import { mediaRuntime, setDeviceRuntime } from './state/device-runtime.js'
@@ -38,7 +39,7 @@ async function main(): Promise<void> {
   // The relay must be up (or known missing) before the first "ice_server" answer is built.
   const relay = process.env.SIM_TURN_URL ? null : await startTurnRelay(turnSettingsFromEnv())
   if (!relay && !process.env.SIM_TURN_URL) process.env.SIM_TURN_DISABLED = '1'
-  const app = await buildApp({ state, store, testMode: settings.testMode, logger: true })
+  const app = await buildApp({ state, store, testMode: settings.testMode, logger: true, dataDir: settings.dataDir ?? undefined })
   await app.listen({ port: settings.port, host: settings.host })
 
   const address = app.server.address()
@@ -58,6 +59,8 @@ async function main(): Promise<void> {
         : process.env.SIM_TURN_URL
           ? `  TURN relay: ${process.env.SIM_TURN_URL}`
           : '  no TURN relay: coturn (turnserver) is not installed, so only STUN is handed out',
+      '  activation codes and renewal card keys (one-time):',
+      ...codeLines(state.activationCodes).map((line) => `    ${line}`),
       settings.testMode ? '  test mode: /api/__test/sms and /api/__test/reset are on' : '',
     ]
       .filter(Boolean)

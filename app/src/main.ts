@@ -1,9 +1,11 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import { Lazyload } from 'vant'
 import App from './App.vue'
 import './styles/global.css'
 import { ensureConsent } from '@/platform/consent'
 import { startNavigation } from '@/platform/navigation'
+import { startAppUpdates } from '@/platform/app-update'
 import { runLaunch } from './app-launch'
 
 async function start(): Promise<void> {
@@ -11,9 +13,12 @@ async function start(): Promise<void> {
   const app = createApp(App)
   // Installing Pinia makes it active, so the login guard can read the user store at once.
   app.use(createPinia())
+  // Pictures of long lists load as they scroll into view.
+  app.use(Lazyload, { observer: true, lazyComponent: false })
   runLaunch()
   startNavigation()
   app.mount('#app')
+  void startAppUpdates()
 }
 
 void start()

@@ -147,7 +147,15 @@
     return r
   }
 
+  // When the browser received the last finger lift: the event's own time stamp, so that a
+  // tap is timed from the browser's receipt and not from the harness's round trips before it.
+  const probe = { lastLift: null }
+  window.addEventListener('touchend', (e) => void (probe.lastLift = epoch(e.timeStamp)), { capture: true, passive: true })
+
   window.__benchProbe = {
+    get lastLift() {
+      return probe.lastLift
+    },
     now,
     peers,
     sockets,

@@ -19,9 +19,12 @@ export interface ContextOptions {
   localStorage?: Record<string, string>
 }
 
-/** A context shaped like the phone the browser tests use. */
+/**
+ * A context shaped like the phone the browser tests use. Like them it keeps the app's offline
+ * worker out, whose background download would weigh on whatever a run measures.
+ */
 export async function phoneContext(browser: Browser, opts: ContextOptions): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: opts.baseURL, locale: 'zh-CN' })
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: opts.baseURL, locale: 'zh-CN', serviceWorkers: 'block' })
   const entries: Record<string, string> = { ...opts.localStorage }
   for (const [k, v] of Object.entries(opts.storage ?? {})) entries[`qv:${k}`] = JSON.stringify({ v })
   if (Object.keys(entries).length) {

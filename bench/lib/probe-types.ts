@@ -16,6 +16,8 @@ export interface MarkResult {
 }
 
 export interface BenchProbe {
+  /** Epoch ms at which the browser received the last touchend; null before any. */
+  readonly lastLift: number | null
   now(): number
   sockets: Array<{ url: string; at: number }>
   peers: Array<{ created: number; ice: Array<{ state: string; at: number }>; conn: Array<{ state: string; at: number }> }>

@@ -104,3 +104,17 @@ function usage(before: Map<number, { kind: string; cpu: number }>, after: Map<nu
   }
   return { wallSeconds: wall, perSecond: total / wall, byKind }
 }
+
+/** Proportional set size of every process below `root`, bytes: shared pages split among their sharers. */
+export function treePss(root: number): number {
+  let total = 0
+  for (const pid of treeCpu(root).keys()) {
+    try {
+      const kb = /^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1]
+      total += Number(kb ?? 0) * 1024
+    } catch {
+      /* ended meanwhile */
+    }
+  }
+  return total
+}

@@ -68,7 +68,7 @@ export async function rowCentre(page: Page, device: number): Promise<{ x: number
 
 /** The console frame now in the page (never one left over from an earlier opening). */
 export async function consoleFrame(page: Page, timeout = 15_000): Promise<Frame> {
-  const handle = await page.locator('iframe[src*="control.html"]').elementHandle({ timeout })
+  const handle = await page.locator('.qv-control-app iframe[src*="control.html"]').elementHandle({ timeout })
   const frame = await handle?.contentFrame()
   if (!frame) throw new Error('console frame has no document')
   return frame

@@ -48,11 +48,10 @@ export const COLLECTIONS: readonly Collection[] = [
     write: (state, records) => tokenTable(state).replaceRecords(records as Array<{ digest: string; accountId: number }>),
     version: (state) => tokenTable(state).version,
   },
-  // Tables ready for the purchases, cloud disk and notices: set the key to the records' own ID field.
-  { name: 'orders', key: 'id' },
-  { name: 'codes', key: 'code' },
-  { name: 'files', key: 'id' },
-  { name: 'notices', key: 'id' },
+  { name: 'orders', key: 'order_no' },
+  { name: 'activationCodes', key: 'code' },
+  { name: 'files', key: 'ID' },
+  { name: 'notices', key: 'ID' },
 ]
 
 type Bag = Record<string, unknown>

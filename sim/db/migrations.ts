@@ -19,4 +19,6 @@ export const MIGRATIONS: readonly string[] = [
   ].join('\n'),
   // 2: purchases, activation codes, cloud disk files, notices
   [collectionTable('orders'), collectionTable('codes'), collectionTable('files'), collectionTable('notices')].join('\n'),
+  // 3: the codes' table named after the state's collection
+  'ALTER TABLE codes RENAME TO activationCodes;',
 ]

@@ -6,7 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { ControlLog, type ControlLogEntry } from './control-log.js'
 import type { CandidateJson, HubToWorker, SessionDescriptionJson, VideoMode, WorkerToHub } from './ipc.js'
 import type { DeviceEvent } from './screen-events.js'
-import type { AppEntry, ScreenDeviceInfo } from './screen-model.js'
+import { toAppEntry, type AppEntry, type ScreenDeviceInfo } from './screen-model.js'
 
 export const SCREENSHOT_TIMEOUT_MS = 5000
 export const WORKER_EXIT_WAIT_MS = 3000
@@ -62,7 +62,7 @@ export function spawnMediaWorker(): WorkerProcess {
 export const toScreenInfo = (device: DeviceLike): ScreenDeviceInfo => ({
   id: device.ID,
   name: device.name,
-  apps: device.apps.map(({ package_name, app_name }) => ({ package_name, app_name })),
+  apps: device.apps.map(toAppEntry),
 })
 
 export class MediaHub implements PeerFactory {

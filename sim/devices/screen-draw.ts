@@ -1,9 +1,8 @@
 // Draws a screen state onto a 2D context. Pure drawing: state in, pixels out.
-import type { SKRSContext2D } from '@napi-rs/canvas'
+import { Image, type SKRSContext2D } from '@napi-rs/canvas'
 import { isBooting, MAX_VOLUME, screenSize, type AppEntry, type ScreenState } from './screen-model.js'
 import {
   appBarRect,
-  homeIconRects,
   keyboardKeys,
   keyboardRect,
   navBarRect,
@@ -13,6 +12,7 @@ import {
   unitOf,
   type Rect,
 } from './screen-layout.js'
+import { homeGridRect, scrolledIconRects, searchResults } from './screen-typing.js'
 
 /** Touch marks are pure red so that a viewer (or a test) can find them in the picture. */
 export const MARK_COLOUR = '#ff0000'
@@ -80,15 +80,45 @@ function drawSearchBox(ctx: SKRSContext2D, s: ScreenState, w: number, h: number,
   ctx.fillText(fitText(ctx, s.text || '搜索', box.w - 40 * u), box.x + 20 * u, box.y + box.h / 2)
 }
 
+const ICON_CACHE_SIZE = 64
+const iconImages = new Map<string, Image | null>()
+
+/** The decoded icon of an app, or null when it has none that decodes; kept for the next frames. */
+function iconImage(app: AppEntry): Image | null {
+  if (!app.icon) return null
+  let img = iconImages.get(app.icon)
+  if (img !== undefined) return img
+  try {
+    img = new Image()
+    img.src = Buffer.from(app.icon, 'base64')
+    if (!img.width) img = null
+  } catch {
+    img = null
+  }
+  if (iconImages.size >= ICON_CACHE_SIZE) iconImages.delete(iconImages.keys().next().value!)
+  iconImages.set(app.icon, img)
+  return img
+}
+
 function drawIcon(ctx: SKRSContext2D, app: AppEntry, r: Rect, u: number, labelColour: string) {
-  ctx.fillStyle = iconColour(app)
-  roundRect(ctx, r, 20 * u)
-  ctx.fill()
-  ctx.fillStyle = '#ffffff'
+  const img = iconImage(app)
+  if (img) {
+    ctx.save()
+    roundRect(ctx, r, 20 * u)
+    ctx.clip()
+    ctx.drawImage(img, r.x, r.y, r.w, r.h)
+    ctx.restore()
+  } else {
+    ctx.fillStyle = iconColour(app)
+    roundRect(ctx, r, 20 * u)
+    ctx.fill()
+    ctx.fillStyle = '#ffffff'
+    ctx.textAlign = 'center'
+    ctx.textBaseline = 'middle'
+    ctx.font = font(38 * u, 'bold')
+    ctx.fillText([...app.app_name][0] ?? '?', r.x + r.w / 2, r.y + r.h / 2)
+  }
   ctx.textAlign = 'center'
-  ctx.textBaseline = 'middle'
-  ctx.font = font(38 * u, 'bold')
-  ctx.fillText([...app.app_name][0] ?? '?', r.x + r.w / 2, r.y + r.h / 2)
   ctx.fillStyle = labelColour
   ctx.font = font(17 * u)
   ctx.textBaseline = 'top'
@@ -102,8 +132,14 @@ function drawHome(ctx: SKRSContext2D, s: ScreenState, w: number, h: number, u: n
   ctx.fillStyle = bg
   ctx.fillRect(0, 0, w, h)
   drawSearchBox(ctx, s, w, h, u)
-  const rects = homeIconRects(w, h, s.apps.length)
-  rects.forEach((r, i) => drawIcon(ctx, s.apps[i], r, u, '#ffffff'))
+  // The grid scrolls under the search bar: icons are cut at the top of its area.
+  const area = homeGridRect(w, h)
+  ctx.save()
+  ctx.beginPath()
+  ctx.rect(area.x, area.y, area.w, area.h)
+  ctx.clip()
+  for (const { index, rect } of scrolledIconRects(w, h, s.apps.length, s.gridScroll)) drawIcon(ctx, s.apps[index], rect, u, '#ffffff')
+  ctx.restore()
   if (s.apps.length === 0) {
     ctx.fillStyle = 'rgba(255,255,255,0.8)'
     ctx.font = font(20 * u)
@@ -145,6 +181,43 @@ function drawApp(ctx: SKRSContext2D, s: ScreenState, app: AppEntry, w: number, h
   ctx.font = font(20 * u)
   ctx.fillStyle = s.text ? '#222222' : '#aaaaaa'
   ctx.fillText(fitText(ctx, s.text || '输入文字', field.w - 32 * u), field.x + 16 * u, field.y + field.h / 2)
+}
+
+/** Results of a search from the home screen's search bar: matching apps as cards. */
+function drawSearch(ctx: SKRSContext2D, s: ScreenState, query: string, w: number, h: number, u: number) {
+  ctx.fillStyle = '#f6f5f8'
+  ctx.fillRect(0, 0, w, h)
+  const bar = appBarRect(w, h)
+  ctx.fillStyle = '#50b36b'
+  ctx.fillRect(bar.x, bar.y, bar.w, bar.h)
+  ctx.fillStyle = '#ffffff'
+  ctx.textBaseline = 'middle'
+  ctx.textAlign = 'left'
+  ctx.font = font(40 * u, 'bold')
+  ctx.fillText('‹', 28 * u, bar.y + bar.h / 2)
+  ctx.font = font(26 * u, 'bold')
+  ctx.fillText(fitText(ctx, `搜索：${query}`, w - 140 * u), 96 * u, bar.y + bar.h / 2)
+  const results = searchResults(s.apps, query)
+  const rects = recentCardRects(w, h, results.length)
+  if (rects.length === 0) {
+    ctx.fillStyle = '#888888'
+    ctx.font = font(20 * u)
+    ctx.textAlign = 'center'
+    ctx.fillText(fitText(ctx, `没有找到“${query}”相关的应用`, w - 40 * u), w / 2, h / 2)
+  }
+  rects.forEach((r, i) => {
+    const app = results[i]
+    ctx.fillStyle = '#ffffff'
+    roundRect(ctx, r, 16 * u)
+    ctx.fill()
+    ctx.fillStyle = iconColour(app)
+    roundRect(ctx, { x: r.x + 20 * u, y: r.y + r.h / 2 - 32 * u, w: 64 * u, h: 64 * u }, 14 * u)
+    ctx.fill()
+    ctx.fillStyle = '#222222'
+    ctx.font = font(24 * u)
+    ctx.textAlign = 'left'
+    ctx.fillText(fitText(ctx, app.app_name, r.w - 130 * u), r.x + 104 * u, r.y + r.h / 2)
+  })
 }
 
 function drawRecents(ctx: SKRSContext2D, s: ScreenState, w: number, h: number, u: number) {
@@ -291,8 +364,9 @@ export function drawScreen(ctx: SKRSContext2D, s: ScreenState, now: number, with
   ctx.save()
   if (s.view.kind === 'home') drawHome(ctx, s, w, h, u)
   else if (s.view.kind === 'app') drawApp(ctx, s, s.view.app, w, h, u)
+  else if (s.view.kind === 'search') drawSearch(ctx, s, s.view.query, w, h, u)
   else drawRecents(ctx, s, w, h, u)
-  drawStatusBar(ctx, s, w, h, u, now, s.view.kind !== 'app')
+  drawStatusBar(ctx, s, w, h, u, now, s.view.kind !== 'app' && s.view.kind !== 'search')
   if (s.keyboard) drawKeyboard(ctx, w, h, u)
   drawNavBar(ctx, w, h, u)
   if (s.volumeUntil > now) drawVolume(ctx, s, w, h, u)

@@ -10,8 +10,12 @@ export type DeviceEvent =
   | { kind: 'reset'; downMs: number }
   | { kind: 'start-app'; packageName: string }
   | { kind: 'stop-apps'; packageNames: string[] }
-  /** Renamed, or apps uninstalled; nothing beyond the record itself. */
+  /** Renamed, or apps installed or uninstalled; nothing beyond the record itself. */
   | { kind: 'updated' }
+  /** A file from the cloud disk arrived: the phone says so for a while. */
+  | { kind: 'file-received'; name: string }
+
+export const FILE_BANNER_MS = 4000
 
 function powerCycle(s: ScreenState, now: number, downMs: number): void {
   s.view = { kind: 'home' }
@@ -51,6 +55,10 @@ export function applyDeviceEvent(s: ScreenState, event: DeviceEvent, now: number
       return
     }
     case 'updated':
+      return
+    case 'file-received':
+      s.toast = { text: `已接收文件：${event.name}`.slice(0, 100), until: now + FILE_BANNER_MS }
+      s.version++
       return
   }
 }

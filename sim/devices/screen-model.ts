@@ -15,7 +15,6 @@ import {
 import {
   appBackRect,
   hitIndex,
-  homeIconRects,
   inRect,
   keyboardKeys,
   keyboardRect,
@@ -23,6 +22,7 @@ import {
   recentCardRects,
   unitOf,
 } from './screen-layout.js'
+import { homeGridRect, scrollGrid, scrolledIconRects, searchResults, typingKey } from './screen-typing.js'
 
 export const MARK_HOLD_MS = 600
 export const VOLUME_BAR_MS = 1500
@@ -42,7 +42,13 @@ const MAX_BACK_STACK = 20
 export interface AppEntry {
   package_name: string
   app_name: string
+  /** Launcher icon as Base64 PNG; without one the phone draws the label's first letter. */
+  icon?: string
 }
+
+/** The screen's own copy of an app record: only the fields a screen shows. */
+export const toAppEntry = ({ package_name, app_name, icon }: AppEntry): AppEntry =>
+  icon ? { package_name, app_name, icon } : { package_name, app_name }
 
 export interface ScreenDeviceInfo {
   id: number
@@ -50,7 +56,11 @@ export interface ScreenDeviceInfo {
   apps: AppEntry[]
 }
 
-export type ScreenView = { kind: 'home' } | { kind: 'app'; app: AppEntry } | { kind: 'recents' }
+export type ScreenView =
+  | { kind: 'home' }
+  | { kind: 'app'; app: AppEntry }
+  | { kind: 'recents' }
+  | { kind: 'search'; query: string }
 
 export interface TouchMark {
   x: number
@@ -83,6 +93,8 @@ export interface ScreenState {
   toast: Banner | null
   keyboard: boolean
   text: string
+  /** How far the home screen's app grid is scrolled, in screen pixels. */
+  gridScroll: number
   autoInputMethod: boolean
   quality: Quality | null
   /** While the phone boots (ms since the epoch, 0 when it is up) it shows the boot screen and takes no input. */
@@ -103,7 +115,7 @@ export function createScreenState(info: ScreenDeviceInfo, width: number, height:
     baseHeight: height,
     rotated: false,
     name: info.name,
-    apps: info.apps.map(({ package_name, app_name }) => ({ package_name, app_name })),
+    apps: info.apps.map(toAppEntry),
     view: { kind: 'home' },
     backStack: [],
     recents: [],
@@ -114,6 +126,7 @@ export function createScreenState(info: ScreenDeviceInfo, width: number, height:
     toast: null,
     keyboard: false,
     text: '',
+    gridScroll: 0,
     autoInputMethod: false,
     quality: null,
     bootingUntil: 0,
@@ -130,7 +143,7 @@ export const isBooting = (s: ScreenState, now: number) => s.bootingUntil > now
 
 /** Takes a renamed device or a changed app list; true when something visible changed. */
 export function updateDeviceInfo(s: ScreenState, info: ScreenDeviceInfo): boolean {
-  const apps = info.apps.map(({ package_name, app_name }) => ({ package_name, app_name }))
+  const apps = info.apps.map(toAppEntry)
   if (s.name === info.name && JSON.stringify(s.apps) === JSON.stringify(apps)) return false
   s.name = info.name
   s.apps = apps
@@ -188,6 +201,12 @@ export function openApp(s: ScreenState, app: AppEntry): void {
 }
 
 function pressKey(s: ScreenState, code: number, action: number, now: number): ScreenEffect[] {
+  const typed = typingKey(s, code, action)
+  if (typed) {
+    if (typed.kind === 'search') openSearch(s, typed.query)
+    else if (typed.kind === 'changed') changed(s)
+    return []
+  }
   if (code === KEY_VOLUME_UP || code === KEY_VOLUME_DOWN) {
     if (action !== ACTION_DOWN) return []
     s.volume = Math.min(MAX_VOLUME, Math.max(0, s.volume + (code === KEY_VOLUME_UP ? 1 : -1)))
@@ -204,6 +223,14 @@ function pressKey(s: ScreenState, code: number, action: number, now: number): Sc
     else navigate(s, { kind: 'recents' })
   }
   return []
+}
+
+/** A new search from the search screen replaces it instead of stacking up. */
+function openSearch(s: ScreenState, query: string): void {
+  if (s.view.kind === 'search') {
+    s.view = { kind: 'search', query }
+    changed(s)
+  } else navigate(s, { kind: 'search', query })
 }
 
 function typeText(s: ScreenState, text: string): void {
@@ -226,9 +253,18 @@ function tap(s: ScreenState, x0: number, y0: number, x1: number, y1: number, now
   const nav = navButtons(width, height).find((b) => both(b.rect))
   if (nav) return [...pressKey(s, nav.code, ACTION_DOWN, now), ...pressKey(s, nav.code, ACTION_UP, now)]
   if (s.view.kind === 'home') {
-    const rects = homeIconRects(width, height, s.apps.length)
+    if (!inRect(homeGridRect(width, height), x1, y1)) return []
+    const icons = scrolledIconRects(width, height, s.apps.length, s.gridScroll)
+    const rects = icons.map((i) => i.rect)
     const i = hitIndex(rects, x1, y1)
-    if (i >= 0 && hitIndex(rects, x0, y0) === i) openApp(s, s.apps[i])
+    if (i >= 0 && hitIndex(rects, x0, y0) === i) openApp(s, s.apps[icons[i].index])
+  } else if (s.view.kind === 'search') {
+    if (both(appBackRect(width, height))) goBack(s)
+    else {
+      const rects = recentCardRects(width, height, searchResults(s.apps, s.view.query).length)
+      const i = hitIndex(rects, x1, y1)
+      if (i >= 0 && hitIndex(rects, x0, y0) === i) openApp(s, searchResults(s.apps, s.view.query)[i])
+    }
   } else if (s.view.kind === 'app') {
     if (both(appBackRect(width, height))) goBack(s)
   } else {
@@ -295,8 +331,11 @@ export function applyControl(s: ScreenState, m: ControlMessage, now: number): Sc
       marksChanged(s)
       changed(s)
       return []
-    case 30:
+    case 30: {
+      const { width, height } = screenSize(s)
+      if (scrollGrid(s, width, height, m.d)) changed(s)
       return []
+    }
     case 1001:
       s.keyboard = !s.keyboard
       changed(s)

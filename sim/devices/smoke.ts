@@ -44,6 +44,11 @@ function smokeState(): SimState {
     devices: [device],
     tokens: new Map([[TOKEN, 1]]),
     smsCodes: new Map(),
+    notices: [],
+    update: { mode: 'none', nextDownloadFault: 'none' },
+    files: [],
+    orders: [],
+    activationCodes: [],
     nextId: () => ++id,
   }
 }

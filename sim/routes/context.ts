@@ -1,6 +1,7 @@
 // What every route plugin gets, and the login check that guarded routes run first.
 import type { FastifyRequest, preValidationAsyncHookHandler } from 'fastify'
 import { accountByToken, type Account, type SimState } from '../state/model.js'
+import type { FileStore } from '../state/file-store.js'
 import { replyError } from './envelope.js'
 
 declare module 'fastify' {
@@ -19,6 +20,8 @@ export interface RouteContext {
   state: SimState
   testMode: boolean
   smsSink: SmsSink
+  /** Where the cloud disk keeps file contents. */
+  files: FileStore
   /**
    * preValidation hook of every route that needs a signed-in account: it runs before the body is
    * validated, so a caller without a login is told that first rather than about the body.

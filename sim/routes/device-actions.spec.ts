@@ -18,6 +18,7 @@ beforeEach(async () => {
     startApp: vi.fn(),
     stopApps: vi.fn(),
     updated: vi.fn(),
+    fileReceived: vi.fn(),
   }
   t = await makeTestApp({ runtime: runtime as unknown as DeviceRuntime })
   token = await demoToken(t.app)

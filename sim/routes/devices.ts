@@ -11,7 +11,6 @@ import { deviceIdsSchema, editNameSchema, type DeviceIdsBody, type EditNameBody 
 import { accountOf, type RouteContext } from './context.js'
 import { FOREIGN_DEVICE_MSG, devicesOrRefusal, isRefusal } from './device-access.js'
 import { fail, ok } from './envelope.js'
-import { registerPending } from './pending.js'
 
 export const DEVICE_NAME_MAX_CHARS = 20
 
@@ -40,5 +39,4 @@ export async function devicesRoutes(app: FastifyInstance, ctx: RouteContext): Pr
     return ok(installedApps(devices))
   })
 
-  registerPending(app, ctx, [['POST', '/devices/push_file']])
 }

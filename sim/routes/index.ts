@@ -8,12 +8,15 @@ import { devicesRoutes } from './devices.js'
 import { fileRoutes } from './file.js'
 import { groupRoutes } from './groups.js'
 import { infoRoutes } from './info.js'
+import { noticeUpdateControlRoutes } from './notice-update-controls.js'
 import { orderRoutes } from './order.js'
 import { productRoutes } from './product.js'
 import { screenRoutes } from './screens.js'
+import { supportRoutes } from './support.js'
 import { testControlRoutes } from './test-controls.js'
 import { transferRoutes } from './transfer.js'
 import { twoFactorRoutes } from './two-factor.js'
+import { updateFileRoutes } from './update-file.js'
 import { uploadsRoutes } from './uploads.js'
 import { userRoutes } from './user.js'
 import { verifyRoutes } from './verify.js'
@@ -23,6 +26,8 @@ const PLUGINS = [
   twoFactorRoutes,
   verifyRoutes,
   infoRoutes,
+  supportRoutes,
+  updateFileRoutes,
   devicesRoutes,
   deviceCommandRoutes,
   deviceBatchRoutes,
@@ -40,4 +45,5 @@ export async function apiRoutes(app: FastifyInstance, ctx: RouteContext): Promis
   for (const plugin of PLUGINS) await app.register(plugin, ctx)
   await app.register(uploadsRoutes)
   if (ctx.testMode) await app.register(testControlRoutes, ctx)
+  if (ctx.testMode) await app.register(noticeUpdateControlRoutes, ctx)
 }

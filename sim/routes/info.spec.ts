@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { AGREEMENT_TITLES } from '../state/agreements.js'
-import { getJson, makeTestApp, type TestApp } from './test-support.js'
+import { updateModeFromEnv } from '../state/update-offer.js'
+import { getJson, makeTestApp, postJson, type TestApp } from './test-support.js'
 
 let t: TestApp
 
@@ -48,8 +49,15 @@ describe('GET /info/get_agreement', () => {
 describe('notices', () => {
   const list = async (query: string) => (await getJson(t.app, `/api/info/get_notice_list?${query}`)).json()
 
-  it('should publish no popup notice', async () => {
+  it('should publish a popup notice, withdrawn by the test reset and published again by the test control', async () => {
+    expect((await list('page=1&pageSize=1&type=toast')).data.list).toHaveLength(1)
+    await postJson(t.app, '/api/__test/reset', {})
     expect((await list('page=1&pageSize=1&type=toast')).data).toMatchObject({ list: [], total: 0 })
+    const published = await postJson(t.app, '/api/__test/notice', { title: '停机通知', content: '<p>今晚维护</p>' })
+    const { ID } = published.json().data
+    await postJson(t.app, '/api/__test/notice', { title: '更新的通知', content: '<p>二</p>' })
+    const [newest] = (await list('page=1&pageSize=1&type=toast')).data.list
+    expect(newest).toMatchObject({ ID: ID + 1, title: '更新的通知', content: '<p>二</p>' })
   })
 
   it('should publish one floating shortcut that opens a screen of the app, with a picture that loads', async () => {
@@ -63,10 +71,11 @@ describe('notices', () => {
     expect(picture.headers['content-type']).toBe('image/png')
   })
 
-  it.each(['notice', 'activity'])('should list %s items with the notice fields, pinned first', async (type) => {
-    const { data } = await list(`page=1&pageSize=10&type=${type}`)
-    expect(data.list.length).toBeGreaterThanOrEqual(3)
+  it.each(['notice', 'activity'])('should list more than a page of %s items, pinned first, with pictures', async (type) => {
+    const { data } = await list(`page=1&pageSize=100&type=${type}`)
+    expect(data.total).toBeGreaterThan(10)
     expect(data.total).toBe(data.list.length)
+    expect(data.list.filter((n: any) => n.isTop).length).toBeGreaterThanOrEqual(2)
     expect(data.list[0].isTop).toBe(true)
     for (const item of data.list) {
       expect(Object.keys(item).sort()).toEqual(['ID', 'content', 'image', 'isTop', 'start_time', 'title'])
@@ -100,9 +109,49 @@ describe('notices', () => {
 })
 
 describe('updates', () => {
-  it('should offer no update', async () => {
-    const { code, data } = (await getJson(t.app, '/api/info/get_update?platform=Android&version=1.0.11')).json()
+  const offer = async () => (await getJson(t.app, '/api/info/get_update?platform=Android&version=1.0.11')).json()
+  const setUpdate = (body: object) => postJson(t.app, '/api/__test/update', body)
+
+  it('should offer no update by default', async () => {
+    await postJson(t.app, '/api/__test/reset', {})
+    const { code, data } = await offer()
     expect(code).toBe(0)
     expect(data.downloadUrl).toEqual([])
+  })
+
+  it.each([
+    { mode: 'optional', forced: false },
+    { mode: 'forced', forced: true },
+  ])('should offer a $mode update whose package downloads in full', async ({ mode, forced }) => {
+    await setUpdate({ mode })
+    const { data } = await offer()
+    expect(data).toMatchObject({ versionName: '1.0.12', forcedUpdate: forced, updateContent: expect.stringContaining('<li>') })
+    const url = new URL(data.downloadUrl[0].url)
+    const res = await t.app.inject({ method: 'GET', url: url.pathname })
+    expect(res.statusCode).toBe(200)
+    expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length)
+    expect(res.rawPayload.subarray(0, 2).toString()).toBe('PK')
+  })
+
+  it('should fail the next download once, as asked', async () => {
+    await setUpdate({ mode: 'optional', fault: 'missing' })
+    const path = new URL((await offer()).data.downloadUrl[0].url).pathname
+    expect((await t.app.inject({ method: 'GET', url: path })).statusCode).toBe(404)
+    expect((await t.app.inject({ method: 'GET', url: path })).statusCode).toBe(200)
+  })
+
+  it.each([{ mode: 'sometimes' }, { fault: 'always' }])('should refuse the test setting %o', async (body) => {
+    expect((await setUpdate(body)).statusCode).toBe(400)
+  })
+})
+
+describe('update setting', () => {
+  it.each([
+    { env: undefined, mode: 'none' },
+    { env: 'optional', mode: 'optional' },
+    { env: ' FORCED ', mode: 'forced' },
+    { env: 'yes', mode: 'none' },
+  ])('should read SIM_UPDATE=$env as $mode', ({ env, mode }) => {
+    expect(updateModeFromEnv({ SIM_UPDATE: env })).toBe(mode)
   })
 })

@@ -1,7 +1,8 @@
 // Public information: agreements, notices, update offers.
 import type { FastifyInstance } from 'fastify'
 import { agreementHtml, isAgreementType } from '../state/agreements.js'
-import { noticePage, publishedNotices } from '../state/notices.js'
+import { noticePage } from '../state/notices.js'
+import { PACKAGE_PATH, updateOffer } from '../state/update-offer.js'
 import {
   agreementSchema,
   noticeByIdSchema,
@@ -14,8 +15,11 @@ import {
 } from '../schemas/info.js'
 import type { RouteContext } from './context.js'
 import { fail, ok } from './envelope.js'
+import { publicOrigin } from './support.js'
 
-export async function infoRoutes(app: FastifyInstance, _ctx: RouteContext): Promise<void> {
+export async function infoRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const { state } = ctx
+
   // The login screen links to the agreements, so they are readable without a token.
   app.get<{ Querystring: AgreementQuery }>('/info/get_agreement', { schema: agreementSchema }, async (request) => {
     const { type } = request.query
@@ -26,21 +30,20 @@ export async function infoRoutes(app: FastifyInstance, _ctx: RouteContext): Prom
   // Published to everybody, like the agreements.
   app.get<{ Querystring: NoticeListQuery }>('/info/get_notice_list', { schema: noticeListSchema }, async (request) => {
     const { page, pageSize, type } = request.query
-    return ok(noticePage(publishedNotices(), type || undefined, page, pageSize))
+    return ok(noticePage(state.notices, type || undefined, page, pageSize))
   })
 
   app.get<{ Querystring: NoticeByIdQuery }>('/info/get_notice_by_id', { schema: noticeByIdSchema }, async (request) => {
-    const notice = publishedNotices().find((n) => n.ID === request.query.ID && n.type !== 'float')
+    const notice = state.notices.find((n) => n.ID === request.query.ID && n.type !== 'float')
     if (!notice) return fail('公告不存在或已下线')
     const { ID, title, author, start_time, content, image } = notice
     return ok({ ID, title, author, start_time, content, image })
   })
 
-  // No newer package: an empty download list is how the client reads "no update".
-  app.get<{ Querystring: UpdateQuery }>('/info/get_update', { schema: updateSchema }, async (request) =>
-    ok(
-      { versionName: '', version: request.query.version ?? '', updateContent: '', forcedUpdate: false, downloadUrl: [] },
-      '已是最新版本',
-    ),
-  )
+  // No newer package unless SIM_UPDATE or a test asks for one; an empty download list is how the
+  // client reads "no update".
+  app.get<{ Querystring: UpdateQuery }>('/info/get_update', { schema: updateSchema }, async (request) => {
+    const offer = updateOffer(state.update, `${publicOrigin(request)}/api${PACKAGE_PATH}`, request.query.version ?? '')
+    return ok(offer, offer.downloadUrl.length ? '发现新版本' : '已是最新版本')
+  })
 }

@@ -16,7 +16,7 @@ export interface TestApp {
 }
 
 export async function makeTestApp(
-  opts: { testMode?: boolean; staticDir?: string; runtime?: DeviceRuntime } = {},
+  opts: { testMode?: boolean; staticDir?: string; runtime?: DeviceRuntime; dataDir?: string } = {},
 ): Promise<TestApp> {
   // A database in memory that compares the whole state after every request: a change a route
   // makes without announcing it fails the request.
@@ -30,6 +30,7 @@ export async function makeTestApp(
     testMode: opts.testMode ?? true,
     staticDir: opts.staticDir ?? '/nonexistent-client-build',
     smsSink: (phone, code) => sms.push({ phone, code }),
+    dataDir: opts.dataDir,
   })
   app.addHook('onClose', async () => store.close())
   return { app, state, sms }

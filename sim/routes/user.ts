@@ -19,7 +19,6 @@ import {
 } from '../schemas/user.js'
 import { accountOf, tokenOf, type RouteContext } from './context.js'
 import { fail, ok } from './envelope.js'
-import { registerPending } from './pending.js'
 import { completeSignIn, lockRemainingMs, lockedRefusal, recordFailure } from './sign-in.js'
 
 const BAD_CREDENTIALS_MSG = '账号或密码错误'
@@ -118,6 +117,4 @@ export async function userRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     revokeTokens(state, account.id)
     return ok(null, '密码重置成功，二步验证已解除，请重新登录')
   })
-
-  registerPending(app, ctx, [['GET', '/user/get_customer_service_url']])
 }

@@ -1,6 +1,6 @@
 // One viewer's signalling connection: login, ICE servers, the device's offer, the viewer's
 // answer and candidates in both directions, plus the failures tests may order.
-import type { PeerFactory, PeerHandle } from '../devices/index.js'
+import { toScreenInfo, type PeerFactory, type PeerHandle } from '../devices/index.js'
 import { accountByToken, ownedDevice, type Device, type SimState } from '../state/model.js'
 import { deadEndSdp, filterSdpCandidates, isCandidateAllowed } from './candidates.js'
 import type { TrackedConnection } from './connections.js'
@@ -206,7 +206,7 @@ export class SignallingSession implements TrackedConnection {
     const video = mode === 'audio-only' ? 'none' : mode === 'no-frames' ? 'frozen' : 'live'
     let closeArmed = false
     const peer: PeerHandle = this.deps.peers.openPeer(
-      { id: device.ID, name: device.name, apps: device.apps.map(({ package_name, app_name }) => ({ package_name, app_name })) },
+      toScreenInfo(device),
       video,
       {
         offer: (description) => {

@@ -39,6 +39,11 @@ export function makeState(): SimState {
       [TOKEN_B, 2],
     ]),
     smsCodes: new Map(),
+    notices: [],
+    update: { mode: 'none', nextDownloadFault: 'none' },
+    files: [],
+    orders: [],
+    activationCodes: [],
     nextId: () => ++next,
   }
 }

@@ -12,8 +12,10 @@ export interface DeviceRuntime {
   reset(device: Device, downMs: number): void
   startApp(device: Device, packageName: string): void
   stopApps(device: Device, packageNames: string[]): void
-  /** Name or installed apps changed (rename, uninstall). */
+  /** Name or installed apps changed (rename, install, uninstall). */
   updated(device: Device): void
+  /** A cloud-disk file that is not an app arrived on the phone. */
+  fileReceived(device: Device, name: string): void
 }
 
 export const NOOP_DEVICE_RUNTIME: DeviceRuntime = {
@@ -23,6 +25,7 @@ export const NOOP_DEVICE_RUNTIME: DeviceRuntime = {
   startApp: () => {},
   stopApps: () => {},
   updated: () => {},
+  fileReceived: () => {},
 }
 
 /** The media side as the runtime sees it: the simulated phones' screens. */
@@ -40,6 +43,7 @@ export function mediaRuntime(media: DeviceMedia): DeviceRuntime {
     startApp: (device, packageName) => media.deviceEvent(device, { kind: 'start-app', packageName }),
     stopApps: (device, packageNames) => media.deviceEvent(device, { kind: 'stop-apps', packageNames: [...packageNames] }),
     updated: (device) => media.deviceEvent(device, { kind: 'updated' }),
+    fileReceived: (device, name) => media.deviceEvent(device, { kind: 'file-received', name }),
   }
 }
 

@@ -4,6 +4,10 @@
 // plain JSON (no Map, Date or class instances inside), and code that changes, adds or removes one
 // announces it with `changed()` from changes.ts.
 import { HashedTokens } from './tokens.js'
+import type { StoredFile } from './files.js'
+import type { Notice } from './notices.js'
+import type { UpdateSettings } from './update-offer.js'
+
 export interface TwoFactor {
   enabled: boolean
   /** Base32 TOTP secret; set once two-step verification has been generated. */
@@ -25,7 +29,15 @@ export interface Account {
   /** Wrong passwords in a row, and the lock that five of them set. */
   failedLogins: number
   lockedUntil: number
+  /** The new-user trial device has been claimed. */
+  giftClaimed?: boolean
+  /** Cloud-disk limit; absent means DEFAULT_DISK_CAPACITY_BYTES. Raised by the disk pack. */
+  diskCapacityBytes?: number
+  /** Device changes left; raised by the device-change pack. */
+  deviceChanges?: number
 }
+
+export const DEFAULT_DISK_CAPACITY_BYTES = 10 * 1024 ** 3
 
 export interface DeviceGroup {
   ID: number
@@ -37,6 +49,8 @@ export interface InstalledApp {
   package_name: string
   app_name: string
   running: boolean
+  /** Launcher icon as Base64 PNG, for apps pushed from the cloud disk. */
+  icon?: string
 }
 
 export interface Device {
@@ -70,6 +84,42 @@ export interface SmsCode {
   failedAttempts: number
 }
 
+export type OrderKind = 'new' | 'renew' | 'augmented'
+
+export interface Order {
+  order_no: string
+  ownerId: number
+  kind: OrderKind
+  product_id: number
+  /** 0 for add-on packs, which have no package. */
+  package_id: number
+  product_name: string
+  package_name: string
+  buy_nums: number
+  /** Devices renewed (renewal orders only). */
+  device_ids: number[]
+  pay_type: string
+  /** Amount in whole cents, from the catalogue. */
+  amountCents: number
+  /** Creation time, ms since the epoch. */
+  createdAt: number
+  paid: boolean
+  /** Secret in the cashier address: whoever holds it may pay the order. */
+  payToken: string
+}
+
+export type RedeemCodeKind = 'activation' | 'renewal'
+
+export interface RedeemCode {
+  code: string
+  kind: RedeemCodeKind
+  product_id: number
+  /** Rental days the code gives. */
+  days: number
+  /** Account that redeemed it, once used. */
+  usedBy: number | null
+}
+
 export interface SimState {
   accounts: Account[]
   groups: DeviceGroup[]
@@ -78,6 +128,15 @@ export interface SimState {
   tokens: Map<string, number>
   /** phone → last SMS code sent; lives in memory only */
   smsCodes: Map<string, SmsCode>
+  orders: Order[]
+  /** Activation codes and renewal card keys. */
+  activationCodes: RedeemCode[]
+  /** The accounts' cloud-disk files (the bytes live on disk, see file-store.ts). */
+  files: StoredFile[]
+  /** Published notices of every type, as plain records. */
+  notices: Notice[]
+  /** The app update on offer and the next download's test fault. */
+  update: UpdateSettings
   /** IDs for new records; an `idCounter` is kept in the database, a plain function is not. */
   nextId: () => number
 }

@@ -1,5 +1,5 @@
-// Service notices: announcements and activities for the discover tab, and the floating shortcut
-// of the device home. No popup ("toast") notice is published by default.
+// Service notices: the start-up popup notice ("toast"), announcements and activities for the
+// discover tab, and the floating shortcut of the device home.
 import { formatServiceTime } from './seed-devices.js'
 
 export type NoticeType = 'toast' | 'notice' | 'activity' | 'float'
@@ -161,10 +161,80 @@ export function buildNotices(now: number): Notice[] {
   ]
 }
 
-let published: Notice[] | undefined
+/** Earlier announcements and activities, so the discover lists run over more than one page. */
+const ARCHIVE: Array<{ type: 'notice' | 'activity'; title: string; text: string }> = [
+  { type: 'notice', title: '云手机画质自适应功能说明', text: '网络波动时画面会自动降低码率，网络恢复后自动回到清晰画质，您也可以在控制台中手动选择画质。' },
+  { type: 'notice', title: '关于春节期间客服服务时间的通知', text: '春节期间在线客服照常服务，人工回复时间可能稍有延长，敬请谅解。' },
+  { type: 'notice', title: '云盘容量升级公告', text: '每个账号的云盘空间已免费升级，上传的安装包可一键推送到多台云手机。' },
+  { type: 'notice', title: '批量操作功能优化说明', text: '批量重启、批量改名与批量安装现已支持一次选择更多设备，执行结果会逐台提示。' },
+  { type: 'notice', title: '关于加强账号安全的提醒', text: '请勿将账号密码与验证码告知他人，官方人员不会以任何理由索要您的验证码。' },
+  { type: 'notice', title: '部分地区网络线路优化完成', text: '华东、华南地区的连接线路已完成优化，画面延迟平均降低约 20%。' },
+  { type: 'notice', title: '实名认证流程调整说明', text: '实名认证改为短信验证加身份信息核验，提交后即时生效，无需人工审核。' },
+  { type: 'notice', title: '设备转移功能使用指南', text: '在“我的”-“转移云手机”中选择设备并输入对方手机号即可转移，转移前需开启二步验证。' },
+  { type: 'activity', title: '周末签到领时长', text: '每周六、周日登录 App 即可领取 2 小时 VIP 时长，时长自动发放到您最早到期的设备。' },
+  { type: 'activity', title: '老用户续费享 9 折', text: '使用满 3 个月的用户续费任意套餐均可享受 9 折优惠。' },
+  { type: 'activity', title: '群控体验周', text: '活动期间购买 5 台及以上云手机，赠送群控模式体验 7 天。' },
+  { type: 'activity', title: '分享截图赢大奖', text: '分享您的云手机使用截图到社交平台，即有机会获得 SVIP 月卡一张。' },
+  { type: 'activity', title: '开学季特惠', text: '学生用户认证后购买月卡立减 10 元，每个账号限用一次。' },
+  { type: 'activity', title: '激活码兑换活动', text: '关注官方公众号领取激活码，在“我的”-“激活码”中兑换即可获得免费时长。' },
+  { type: 'activity', title: '夜间时段半价', text: '每天 0 点至 8 点按时计费套餐半价，适合挂机类应用。' },
+  { type: 'activity', title: '企业客户专属折扣', text: '企业客户批量采购 50 台以上可联系在线客服获取专属报价。' },
+]
 
-export function publishedNotices(): Notice[] {
-  return (published ??= buildNotices(Date.now()))
+const ARCHIVE_PICTURES: Record<'notice' | 'activity', string[]> = {
+  notice: ['notice-release.png', 'notice-maintenance.png', 'notice-security.png', 'notice-rules.png'],
+  activity: ['activity-sale.png', 'activity-invite.png', 'activity-newcomer.png'],
+}
+
+/** The popup notice every user sees once at start-up. */
+export function welcomeNotice(now: number): Notice {
+  return {
+    ID: 401,
+    type: 'toast',
+    title: '欢迎使用Quvana云手机',
+    content: html(
+      '欢迎使用 Quvana云手机！新用户可在“我的”-“购买设备”中选购云手机，或在“领取设备”页面免费领取体验设备。',
+      '使用中遇到问题，请在“我的”页面点击“联系在线客服”。',
+    ),
+    image: '',
+    start_time: formatServiceTime(now - DAY_MS / 2),
+    isTop: false,
+    author: AUTHOR,
+  }
+}
+
+/** Every published notice: the current ones, the archive, and the start-up popup. */
+export function seedNotices(now: number): Notice[] {
+  const archive = ARCHIVE.map((a, i): Notice => {
+    const pictures = ARCHIVE_PICTURES[a.type]
+    const file = pictures[i % pictures.length]
+    return {
+      ID: (a.type === 'notice' ? 110 : 210) + i,
+      type: a.type,
+      title: a.title,
+      content: html(`<p><img src="${picture(file)}" alt="" style="width:100%"></p>`, a.text),
+      image: picture(file),
+      start_time: formatServiceTime(now - (30 + i * 4) * DAY_MS),
+      // One pinned item among the older ones, so that two items share the carousel.
+      isTop: i === 0 || i === 8,
+      author: AUTHOR,
+    }
+  })
+  return [...buildNotices(now), ...archive, welcomeNotice(now)]
+}
+
+/** A new popup notice, published now; it is the newest "toast" and so the one the client shows. */
+export function popupNotice(notices: readonly Notice[], now: number, title: string, content: string): Notice {
+  return {
+    ID: Math.max(0, ...notices.map((n) => n.ID)) + 1,
+    type: 'toast',
+    title,
+    content,
+    image: '',
+    start_time: formatServiceTime(now),
+    isTop: false,
+    author: AUTHOR,
+  }
 }
 
 export interface NoticePage {

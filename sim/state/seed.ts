@@ -1,9 +1,13 @@
 // The state a fresh stand-in service starts with, and the reset that test runs use.
-import { idCounter, type Account, type SimState } from './model.js'
+import { DEFAULT_DISK_CAPACITY_BYTES, idCounter, type Account, type SimState } from './model.js'
 import { changedAll } from './changes.js'
 import { HashedTokens } from './tokens.js'
 import { hashPassword } from './passwords.js'
 import { isBase32Secret } from './totp.js'
+import { seedNotices } from './notices.js'
+import { seedUpdateSettings } from './update-offer.js'
+import { seedOrders } from './orders.js'
+import { seedCodes } from './shop-codes.js'
 import { DEMO_GROUPS, SECOND_GROUPS, buildDevices, demoDeviceSpecs, secondDeviceSpecs } from './seed-devices.js'
 
 export const DEMO_PASSWORD = 'demo1234'
@@ -15,6 +19,8 @@ export const SECOND_ACCOUNT_ID = 10002
 export const DEFAULT_2FA_SECRET = 'KVKFKRCPNZQUYMLXOVYDSQKJKZDTSRLD'
 
 const FIRST_DYNAMIC_ID = 100_000
+/** More than one page of purchase records. */
+export const DEMO_ORDER_COUNT = 25
 
 /** The second account's TOTP secret: SIM_2FA_SECRET when it is valid base32, else the default. */
 export function seedTwoFactorSecret(env: NodeJS.ProcessEnv = process.env): string {
@@ -41,6 +47,9 @@ function account(id: number, phone: string, username: string, twoFactorSecret: s
     idCard: '',
     failedLogins: 0,
     lockedUntil: 0,
+    giftClaimed: false,
+    diskCapacityBytes: DEFAULT_DISK_CAPACITY_BYTES,
+    deviceChanges: 0,
   }
 }
 
@@ -57,6 +66,11 @@ export function createSeedState(now: number = Date.now()): SimState {
     ],
     tokens: new HashedTokens(),
     smsCodes: new Map(),
+    orders: seedOrders(DEMO_ACCOUNT_ID, DEMO_ORDER_COUNT, now),
+    activationCodes: seedCodes(),
+    files: [],
+    notices: seedNotices(now),
+    update: seedUpdateSettings(),
     nextId: idCounter(FIRST_DYNAMIC_ID),
   }
 }
@@ -67,8 +81,13 @@ export function restoreSeed(state: SimState, now: number = Date.now()): void {
   state.accounts.splice(0, state.accounts.length, ...fresh.accounts)
   state.groups.splice(0, state.groups.length, ...fresh.groups)
   state.devices.splice(0, state.devices.length, ...fresh.devices)
+  state.orders.splice(0, state.orders.length, ...fresh.orders)
+  state.activationCodes.splice(0, state.activationCodes.length, ...fresh.activationCodes)
   state.tokens.clear()
   state.smsCodes.clear()
+  state.notices.splice(0, state.notices.length, ...fresh.notices)
+  state.update = fresh.update
+  state.files.splice(0, state.files.length)
   state.nextId = fresh.nextId
   changedAll(state)
 }

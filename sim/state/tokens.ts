@@ -18,6 +18,11 @@ export class HashedTokens extends Map<string, number> {
    * place of another does not have the same one), so the database can tell whether to look.
    */
   version = 0
+  /**
+   * digest → token for the tokens handed out by this process, in memory only: the support page's
+   * check needs the token itself. Sessions read back from the database are not in it.
+   */
+  private readonly plain = new Map<string, string>()
 
   override get(token: string): number | undefined {
     return super.get(tokenDigest(token))
@@ -29,16 +34,21 @@ export class HashedTokens extends Map<string, number> {
 
   override set(token: string, accountId: number): this {
     this.version = ++changeCount
-    return super.set(tokenDigest(token), accountId)
+    const digest = tokenDigest(token)
+    this.plain?.set(digest, token)
+    return super.set(digest, accountId)
   }
 
   override delete(token: string): boolean {
     this.version = ++changeCount
-    return super.delete(tokenDigest(token))
+    const digest = tokenDigest(token)
+    this.plain.delete(digest)
+    return super.delete(digest)
   }
 
   override clear(): void {
     this.version = ++changeCount
+    this.plain?.clear()
     super.clear()
   }
 
@@ -46,7 +56,16 @@ export class HashedTokens extends Map<string, number> {
   revoke(accountId: number, keep?: string): void {
     const kept = keep === undefined ? undefined : tokenDigest(keep)
     this.version = ++changeCount
-    for (const [digest, id] of this) if (id === accountId && digest !== kept) super.delete(digest)
+    for (const [digest, id] of this) {
+      if (id !== accountId || digest === kept) continue
+      super.delete(digest)
+      this.plain.delete(digest)
+    }
+  }
+
+  /** The live tokens of an account that this process handed out. */
+  tokensOf(accountId: number): string[] {
+    return [...this.plain].filter(([digest]) => super.get(digest) === accountId).map(([, token]) => token)
   }
 
   /** The stored entries as records, and the way back, for the database. */

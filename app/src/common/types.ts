@@ -58,3 +58,23 @@ export interface UserInfo {
   real_verified?: boolean
   [key: string]: unknown
 }
+
+/** A service notice: the start-up popup ("toast"), discover items, floating shortcuts. */
+export interface NoticeItem {
+  ID: number
+  title: string
+  /** HTML; for "float" the shortcut's link. */
+  content: string
+  image: string
+  start_time: string
+  isTop: boolean
+}
+
+/** The offer of the update request; an absent or empty `downloadUrl` means no update. */
+export interface UpdateInfo {
+  versionName: string
+  version: string | number
+  updateContent: string
+  forcedUpdate: boolean
+  downloadUrl?: Array<{ url: string }>
+}

@@ -1,6 +1,6 @@
 // Modal dialogs and system alerts.
 import { showDialog, showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
+import './vant-styles/dialog'
 
 export interface ModalOptions {
   title?: string

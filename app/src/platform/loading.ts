@@ -1,6 +1,6 @@
 // Full-screen loading indicator. It shares the one toast slot with the short toasts.
 import { showLoadingToast, closeToast } from 'vant'
-import 'vant/es/toast/style'
+import './vant-styles/toast'
 
 let shown = false
 

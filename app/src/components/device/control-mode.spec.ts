@@ -13,6 +13,11 @@ import { device, group } from './control-mode/test-fixtures'
 
 vi.mock('@/common/api/devices', () => ({ getDeviceList: vi.fn(), getScreen: vi.fn() }))
 vi.mock('@/common/toast', () => ({ showToast: vi.fn() }))
+// Screenshots named "home" and "app" shrink to two flat pictures far apart in brightness.
+vi.mock('@/platform/small-picture', () => ({
+  loadSmallPicture: vi.fn(async (url: string) => new Uint8ClampedArray(4 * 8).fill(url.includes('/app.jpg') ? 240 : 40)),
+  closeSmallPictures: vi.fn(),
+}))
 vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),
   navigateBack: vi.fn(),
@@ -230,6 +235,68 @@ describe('the strip and the key bar', () => {
     expect(keys.map((k) => k.text())).toEqual(['返回', '主页', '菜单', '音量+', '音量-'])
     for (const k of keys) await k.trigger('click')
     expect(received.slice(1).map((c) => (c.action === 'sendKey' ? c.keycode : null))).toEqual([4, 3, 187, 24, 25])
+  })
+})
+
+describe('out-of-step followers', () => {
+  const screens = (app: number[]) => ok(Object.fromEntries([1, 2, 3, 4].map((id) => [id, `/screens/${id}/${app.includes(id) ? 'app' : 'home'}.jpg`])))
+  /** Polls after `ms` and lets the strip load what they brought; the comparison waits for that. */
+  async function pollAndLoad(w: VueWrapper, ms: number): Promise<void> {
+    for (let t = 0; t < ms; t += 5000) {
+      await vi.advanceTimersByTimeAsync(5000)
+      for (const img of w.findAll('.shot-strip img')) await img.trigger('load')
+      await flushPromises()
+    }
+  }
+  const tags = (w: VueWrapper, where: string) =>
+    w.findAll(`${where} [data-test=out-of-step]`).map((t) => t.element.closest('[data-device]')!.getAttribute('data-device'))
+
+  it('should mark a follower after two differing polls, send Home to it alone on request, and unmark it once it agrees', async () => {
+    vi.mocked(getScreen).mockResolvedValue(screens([3]) as never)
+    const { wrapper } = await open('?deviceId=1')
+    mounted = wrapper
+    for (const id of [2, 3]) await row(wrapper, id).trigger('click')
+    const align = wrapper.find('[data-test=align-out-of-step]')
+    expect(align.text()).toBe('对齐不同步设备')
+    expect(align.attributes('disabled')).toBeDefined()
+    // The first poll ran before anyone followed; the next one is the first to count.
+    await pollAndLoad(wrapper, 5000)
+    expect(tags(wrapper, '.group-panel')).toEqual([])
+    // Polled, but the strip's pictures have not loaded yet: no comparison so far.
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(tags(wrapper, '.group-panel')).toEqual([])
+    for (const img of wrapper.findAll('.shot-strip img')) await img.trigger('load')
+    await flushPromises()
+    expect(tags(wrapper, '.group-panel')).toEqual(['3'])
+    expect(tags(wrapper, '.shot-strip')).toEqual(['3'])
+
+    await align.trigger('click')
+    expect(last()).toMatchObject({ action: 'sendKeyToFollowers', keycode: 3, deviceIds: [3] })
+    vi.mocked(getScreen).mockResolvedValue(screens([]) as never)
+    await pollAndLoad(wrapper, 5000)
+    expect(tags(wrapper, '.group-panel')).toEqual([])
+    expect(tags(wrapper, '.shot-strip')).toEqual([])
+  })
+
+  it('should drop the mark of a follower that is cleared from the selection at once', async () => {
+    vi.mocked(getScreen).mockResolvedValue(screens([2]) as never)
+    const { wrapper } = await open('?deviceId=1')
+    mounted = wrapper
+    await row(wrapper, 2).trigger('click')
+    await pollAndLoad(wrapper, 10000)
+    expect(tags(wrapper, '.shot-strip')).toEqual(['2'])
+    await row(wrapper, 2).trigger('click')
+    expect(tags(wrapper, '.shot-strip')).toEqual([])
+  })
+
+  it('should never mark the master nor a device that is not following', async () => {
+    vi.mocked(getScreen).mockResolvedValue(screens([1, 4]) as never)
+    const { wrapper } = await open('?deviceId=1')
+    mounted = wrapper
+    await row(wrapper, 2).trigger('click')
+    await pollAndLoad(wrapper, 15000)
+    // 2 on its home screen differs from the master's app; 4 differs too but follows nobody.
+    expect(tags(wrapper, '.shot-strip')).toEqual(['2'])
   })
 })
 

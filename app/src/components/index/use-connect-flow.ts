@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { buildConnectDeviceInfo, storeConnectDeviceInfo } from '@/common/connect-info'
 import { CONTROL_NO_REMIND, NETWORK_NO_REMIND } from '@/common/storage-keys'
 import type { DeviceRecord } from '@/common/types'
-import { navigateTo } from '@/platform/navigation'
+import { openConsoleHost } from '@/components/device/console-warmup'
 import { getNetworkType, isMobileNetwork } from '@/platform/network'
 import { getStorage, setStorage } from '@/platform/storage'
 
@@ -20,7 +20,7 @@ export interface ConnectFlowDeps {
 export function useConnectFlow(focused: { value: DeviceRecord | null }, deps: ConnectFlowDeps = {}) {
   const now = deps.now ?? Date.now
   const isMobile = deps.isMobile ?? (() => isMobileNetwork(getNetworkType()))
-  const open = deps.open ?? ((url: string) => void navigateTo(url))
+  const open = deps.open ?? ((url: string) => void openConsoleHost(url))
   const controlShown = ref(false)
   const networkShown = ref(false)
 

@@ -11,7 +11,8 @@ vi.mock('@/platform/navigation', () => ({
 }))
 
 import { API_BASE } from '@/common/config'
-import AgreementPage, { rewriteUploadSources } from './agreement-page.vue'
+import AgreementPage from './agreement-page.vue'
+import { rewriteUploadSources } from '@/common/rich-text'
 
 async function open(query: Record<string, string>) {
   nav.query = query

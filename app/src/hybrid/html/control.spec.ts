@@ -95,7 +95,7 @@ describe('console view', () => {
     await wrapper.findAll('.qv-menu__action').find((b) => b.text() === '剪切板')!.trigger('click')
     const send = wrapper.find('.qv-clipboard__send')
     await send.trigger('click')
-    const box = wrapper.find('textarea')
+    const box = wrapper.find('.qv-clipboard__text')
     await box.setValue('abc')
     await box.setValue('')
     await send.trigger('click')

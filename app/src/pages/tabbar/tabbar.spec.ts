@@ -8,7 +8,9 @@ const toast = vi.hoisted(() => ({ showToast: vi.fn() }))
 const userApi = vi.hoisted(() => ({ getUserInfo: vi.fn() }))
 
 vi.mock('vant/es/tabbar/style', () => ({}))
-vi.mock('vant/es/tabbar-item/style', () => ({}))
+vi.mock('vant/es/tabbar-item/index.css', () => ({}))
+vi.mock('vant/es/popup/style', () => ({}))
+vi.mock('vant/es/icon/style', () => ({}))
 vi.mock('@/common/toast', () => toast)
 vi.mock('@/common/api/user', () => userApi)
 vi.mock('./startup-checks', () => ({

@@ -17,6 +17,12 @@ const SCREEN_MODULES: Record<string, ScreenLoader> = import.meta.glob([
 const loadPlaceholder: ScreenLoader = () => import('@/pages/placeholder.vue')
 const loadNotFound: ScreenLoader = () => import('@/pages/not-found.vue')
 
+/** Starts loading a screen's code ahead of its opening; the opening then finds it loaded. */
+export function preloadScreen(path: string, modules: Record<string, ScreenLoader> = SCREEN_MODULES): void {
+  const loader = modules[`../../${path}.vue`]
+  if (loader) void loader().catch(() => undefined)
+}
+
 export function createScreenResolver(modules: Record<string, ScreenLoader> = SCREEN_MODULES): ScreenResolver {
   const cache = new Map<string, Component>()
   return (path) => {

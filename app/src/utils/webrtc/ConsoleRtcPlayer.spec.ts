@@ -156,7 +156,8 @@ describe('console variant: touch input', () => {
     window.dispatchEvent(new Event('blur'))
     touch(document, 'touchend', [[0, 10, 10]])
     expect(dc.messages()).toHaveLength(1)
-    expect(p.windowListeners()).toBe(1) // only the focus listener for the live edge
+    // The focus listener for the live edge, and resize and turn for the overlay's box; no blur.
+    expect(p.windowListeners()).toBe(3)
   })
 })
 

@@ -105,7 +105,8 @@ export class ControlInput {
   }
 
   bindTouch(overlay: HTMLElement, host: TouchInputHost): void {
-    this.touchInput?.dispose()
+    this.disposeTouch()
+    this.geometry.bindOverlay(overlay, this.listeners)
     const Input = this.policy.consoleTouch ? ConsoleTouchInput : TouchInput
     this.touchInput = new Input(host, overlay, this.listeners, this.env.window, this.env.document)
     this.touchInput.bind()
@@ -114,5 +115,6 @@ export class ControlInput {
   disposeTouch(): void {
     this.touchInput?.dispose()
     this.touchInput = null
+    this.geometry.unbindOverlay()
   }
 }

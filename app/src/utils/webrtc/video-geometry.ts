@@ -8,8 +8,11 @@ import {
   measureOverlay,
   overlayPosition,
   UNMAPPED,
+  type OverlayBox,
   type VideoSize,
 } from './touch-mapping'
+import type { ListenerBag } from './env'
+import { OverlayBoxCache } from './overlay-box-cache'
 import type { VariantPolicy } from './variant-policy'
 import type { LoggerLike, Point, ScreenPosition, WindowLike } from './types'
 
@@ -18,6 +21,7 @@ export class VideoGeometry {
   lastVH = 0
   /** The surface's untransformed size after the last `resize()`. */
   displayedVideoSize: { width: number; height: number } | null = null
+  private overlayBoxes: { overlay: HTMLElement; cache: OverlayBoxCache } | null = null
 
   constructor(
     private readonly policy: VariantPolicy,
@@ -47,6 +51,23 @@ export class VideoGeometry {
     return this.policy.rememberVideoSize ? this.videoDims() : this.currentVideoSize()
   }
 
+  /** Keeps the box of the overlay that takes the touches, instead of measuring it at every touch. */
+  bindOverlay(overlay: HTMLElement, listeners: ListenerBag): void {
+    this.unbindOverlay()
+    this.overlayBoxes = { overlay, cache: new OverlayBoxCache(overlay, listeners, this.win) }
+  }
+
+  unbindOverlay(): void {
+    this.overlayBoxes?.cache.dispose()
+    this.overlayBoxes = null
+  }
+
+  /** The bound overlay's kept box; any other element is measured. */
+  private overlayBox(overlay: HTMLElement): OverlayBox {
+    const bound = this.overlayBoxes
+    return bound && bound.overlay === overlay ? bound.cache.get() : measureOverlay(overlay)
+  }
+
   /** Maps a touch to device pixels; (0, 0) means it could not be mapped. */
   getPoint(touch: ScreenPosition, overlay: HTMLElement): Point {
     return this.policy.consoleTouch ? this.consolePoint(touch, overlay) : this.fullPoint(touch, overlay)
@@ -54,7 +75,7 @@ export class VideoGeometry {
 
   private fullPoint(touch: ScreenPosition, overlay: HTMLElement): Point {
     try {
-      const box = measureOverlay(overlay)
+      const box = this.overlayBox(overlay)
       const mapped = mapToDevice(overlayPosition(touch, box), box.width, box.height, this.videoDims())
       if (mapped) return mapped
     } catch (err) {
@@ -73,7 +94,7 @@ export class VideoGeometry {
       return { ...UNMAPPED }
     }
     try {
-      const p = overlayPosition(touch, measureOverlay(overlay))
+      const p = overlayPosition(touch, this.overlayBox(overlay))
       return mapToDeviceConsole(p, shown.width, shown.height, dims)
     } catch {
       return { ...UNMAPPED }
@@ -82,6 +103,7 @@ export class VideoGeometry {
 
   /** Lays the surface out in its host, turning a landscape picture by 90 degrees. */
   resize(): void {
+    this.overlayBoxes?.cache.invalidate()
     const video = this.video()
     if (!video) return
     try {

@@ -6,6 +6,7 @@ export type RtcCommandBody =
   | { action: 'connect'; master: ConnectDeviceInfo }
   | { action: 'syncSlaves'; slaves: ConnectDeviceInfo[]; masterId: number | null }
   | { action: 'sendKey'; keycode: number }
+  | { action: 'sendKeyToFollowers'; keycode: number; deviceIds: number[] }
   | { action: 'mask'; text: string }
   | { action: 'destroyAll' }
 
@@ -17,6 +18,9 @@ export type RtcAction = RtcCommand['action']
 export interface RtcStateEvent {
   type: 'running'
 }
+
+/** The key "对齐不同步设备" presses on out-of-step followers: Home. */
+export const ALIGN_KEYCODE = 3
 
 /** The hardware keys of the key bar, in bar order. */
 export const KEY_BAR: ReadonlyArray<{ label: string; keycode: number }> = [

@@ -235,6 +235,23 @@ describe('keys', () => {
     expect(follower.sendKeyCode.mock.calls).toEqual([[24, 0], [24, 1]])
   })
 
+  it('should press and release a key on the listed running followers only, never on the master', async () => {
+    const t = setup()
+    await t.send({ action: 'connect', master: record(1) })
+    await t.send({ action: 'syncSlaves', slaves: [record(2), record(3), record(4), record(5)], masterId: 1 })
+    const [master, f2, f3, f4, f5] = t.engines
+    master.running = f2.running = f3.running = f5.running = true
+    await t.send({ action: 'sendKeyToFollowers', keycode: 3, deviceIds: [3, 4, 5, 9] })
+    vi.advanceTimersByTime(KEY_RELEASE_MS - 1)
+    expect(f3.sendKeyCode.mock.calls).toEqual([[3, 0]])
+    // 5 is dropped before the release: its engine gets nothing more.
+    await t.send({ action: 'syncSlaves', slaves: [record(2), record(3), record(4)], masterId: 1 })
+    vi.advanceTimersByTime(1)
+    expect(f3.sendKeyCode.mock.calls).toEqual([[3, 0], [3, 1]])
+    expect(f5.sendKeyCode.mock.calls).toEqual([[3, 0]])
+    for (const untouched of [master.own, f2, f4]) expect(untouched.sendKeyCode).not.toHaveBeenCalled()
+  })
+
   it('should send nothing without a master', async () => {
     const t = setup()
     await t.send({ action: 'sendKey', keycode: 3 })

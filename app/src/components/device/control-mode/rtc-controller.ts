@@ -85,6 +85,9 @@ export class RtcController {
       case 'sendKey':
         this.sendKey(command.keycode)
         break
+      case 'sendKeyToFollowers':
+        this.sendKeyToFollowers(command.keycode, command.deviceIds)
+        break
       case 'mask':
         this.deps.setCover(command.text)
         break
@@ -187,6 +190,21 @@ export class RtcController {
       this.keyTimers.delete(timer)
       // The current master: after a switch its followers still need the release.
       this.master?.sendKeyCode(keycode, 1)
+    }, KEY_RELEASE_MS)
+    this.keyTimers.add(timer)
+  }
+
+  /** Presses and releases a key on the listed followers only: not on the master, not mirrored. */
+  sendKeyToFollowers(keycode: number, deviceIds: readonly number[]): void {
+    const pressed = deviceIds
+      .map((id) => this.followers.get(String(id))?.engine)
+      .filter((e): e is ControlledEngine => !!e?.running)
+    for (const engine of pressed) engine.sendKeyCode(keycode, 0)
+    const timer = realTimers.setTimeout(() => {
+      this.keyTimers.delete(timer)
+      // A follower dropped meanwhile is gone with its engine.
+      const listed = new Set(this.followerEngines())
+      for (const engine of pressed) if (listed.has(engine)) engine.sendKeyCode(keycode, 1)
     }, KEY_RELEASE_MS)
     this.keyTimers.add(timer)
   }

@@ -24,6 +24,8 @@ export interface ScreenshotPollDeps {
   logger?: Pick<Console, 'log' | 'warn' | 'error'>
   now?(): number
   timers?: IntervalApi
+  /** After a poll that answered: the addresses it wrote, by device ID. */
+  onPolled?(shots: ReadonlyMap<number, string>): void
 }
 
 export class ScreenshotPoll {
@@ -69,10 +71,14 @@ export class ScreenshotPoll {
       const t = (this.deps.now ?? Date.now)()
       const data = res.data && typeof res.data === 'object' ? res.data : {}
       const byId = new Map(devices.map((d) => [String(d.ID), d]))
+      const shots = new Map<number, string>()
       for (const [key, value] of Object.entries(data)) {
         const device = byId.get(key)
-        if (device && typeof value === 'string' && value !== '') device.screen = screenshotAddress(value, t)
+        if (!device || typeof value !== 'string' || value === '') continue
+        device.screen = screenshotAddress(value, t)
+        shots.set(device.ID, device.screen)
       }
+      this.deps.onPolled?.(shots)
     } catch (err) {
       logger.warn(LOG_SCREEN_FAILED, err)
     }

@@ -6,7 +6,8 @@ import { buildConnectDeviceInfo } from '@/common/connect-info'
 import { showToast } from '@/common/toast'
 import type { ApiResponse, ConnectDeviceInfo, DeviceGroupEntry, DeviceRecord } from '@/common/types'
 import { createCommandChannel } from './command-channel'
-import type { RtcStateEvent } from './commands'
+import { ALIGN_KEYCODE, type RtcStateEvent } from './commands'
+import { useOutOfStep, type SmallPictureLoader } from './out-of-step'
 import { ScreenshotPoll } from './screenshot-poll'
 import { followerDevices, isGroupFullySelected, isUsable, tapDevice, tapGroup, type SelectionResult } from './selection'
 import { COVER_NO_DEVICES, LOG_LIST_FAILED, TOAST_NO_DEVICES } from './texts'
@@ -21,6 +22,8 @@ export interface GroupControlDeps {
   /** A fresh connection record for every command; group control's carry no `info`. */
   record(device: DeviceRecord): ConnectDeviceInfo
   logger: Pick<Console, 'log' | 'warn' | 'error'>
+  /** Loads a screenshot shrunk for comparing; the platform's by default. */
+  smallPicture?: SmallPictureLoader
 }
 
 const defaultDeps: GroupControlDeps = {
@@ -59,7 +62,17 @@ export function useGroupControl(overrides: Partial<GroupControlDeps> = {}) {
   const masterDevice = computed(() => devices.value.find((d) => d.ID === masterId.value) ?? null)
   const usableDevices = computed(() => devices.value.filter(isUsable))
 
-  const poll = new ScreenshotPoll({ devices: () => usableDevices.value, getScreen: deps.getScreen, logger: deps.logger })
+  const followers = computed(() => followerDevices(selected.value, masterId.value, devices.value).filter(isUsable))
+  const sync = useOutOfStep(deps.smallPicture)
+  /** Followers marked "不同步"; one no longer following loses its mark at once. */
+  const outOfStep = computed(() => sync.outOfStep.value.filter((id) => followers.value.some((d) => d.ID === id)))
+
+  const poll = new ScreenshotPoll({
+    devices: () => usableDevices.value,
+    getScreen: deps.getScreen,
+    logger: deps.logger,
+    onPolled: (shots) => sync.polled(masterDevice.value, followers.value, shots),
+  })
   let switchTimer: TimerHandle | null = null
   let closed = false
 
@@ -135,6 +148,12 @@ export function useGroupControl(overrides: Partial<GroupControlDeps> = {}) {
     channel.send({ action: 'sendKey', keycode })
   }
 
+  /** "对齐不同步设备": Home on the out-of-step followers only; nothing else is ever sent on its own. */
+  function alignOutOfStep(): void {
+    if (closed || !outOfStep.value.length) return
+    channel.send({ action: 'sendKeyToFollowers', keycode: ALIGN_KEYCODE, deviceIds: [...outOfStep.value] })
+  }
+
   function onRtcState(state: RtcStateEvent): void {
     if (state?.type === 'running') sendFollowers()
   }
@@ -145,6 +164,7 @@ export function useGroupControl(overrides: Partial<GroupControlDeps> = {}) {
     closed = true
     channel.send({ action: 'destroyAll' })
     poll.stop()
+    sync.reset()
     if (switchTimer !== null) realTimers.clearTimeout(switchTimer)
     switchTimer = null
   }
@@ -159,6 +179,10 @@ export function useGroupControl(overrides: Partial<GroupControlDeps> = {}) {
     selected,
     collapsed,
     keyBarShown,
+    outOfStep,
+    alignOutOfStep,
+    /** The strip has loaded (or failed to load) the picture at this address. */
+    onStripPicture: sync.settled,
     setMasterFromQuery,
     open,
     onDeviceTap,

@@ -1,0 +1,26 @@
+// An update offer as the update popup shows it, read from the service's answer.
+import type { UpdateInfo } from '@/common/types'
+
+export interface UpdateOffer {
+  title: string
+  content: string
+  forcedUpdate: boolean
+  downloadUrl: string
+}
+
+/** "versionName version": the popup title, which also names the update in a postponement. */
+export function updateTitle(info: Pick<UpdateInfo, 'versionName' | 'version'>): string {
+  return `${info.versionName} ${info.version}`
+}
+
+/** The offer to show, or null when the answer carries no download address. */
+export function offerOf(info: UpdateInfo | null | undefined): UpdateOffer | null {
+  const first = Array.isArray(info?.downloadUrl) ? info.downloadUrl[0] : undefined
+  if (!info || !first || typeof first.url !== 'string' || !first.url) return null
+  return {
+    title: updateTitle(info),
+    content: typeof info.updateContent === 'string' ? info.updateContent : '',
+    forcedUpdate: info.forcedUpdate === true,
+    downloadUrl: first.url,
+  }
+}

@@ -1,0 +1,44 @@
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { useOutOfStep } from './out-of-step'
+import { device } from './test-fixtures'
+
+vi.mock('@/platform/small-picture', () => ({ loadSmallPicture: vi.fn(), closeSmallPictures: vi.fn() }))
+
+const master = device(1)
+const followers = [device(2), device(3)]
+const shots = (tag: string) => new Map([1, 2, 3].map((id) => [id, `/s/${id}-${tag}.jpg`]))
+
+function setUp() {
+  const load = vi.fn(async (url: string) => new Uint8ClampedArray(8).fill(url.includes('/3-') ? 250 : 10))
+  return { load, sync: useOutOfStep(load) }
+}
+
+describe('the comparison waits for the strip', () => {
+  it('loads nothing until every picture of the poll has settled, a failed one included', async () => {
+    const { load, sync } = setUp()
+    sync.polled(master, followers, shots('a'))
+    sync.settled('/s/1-a.jpg')
+    sync.settled('/s/2-a.jpg')
+    sync.settled('/s/9-a.jpg')
+    await flushPromises()
+    expect(load).not.toHaveBeenCalled()
+    // The last one failed to load in the strip: that settles it as well.
+    sync.settled('/s/3-a.jpg')
+    await flushPromises()
+    expect(load.mock.calls.map(([u]) => u)).toEqual(['/s/1-a.jpg', '/s/2-a.jpg', '/s/3-a.jpg'])
+  })
+
+  it('forgets a poll still waiting when a newer one comes or the screen closes', async () => {
+    const { load, sync } = setUp()
+    sync.polled(master, followers, shots('a'))
+    sync.polled(master, followers, shots('b'))
+    for (const u of shots('a').values()) sync.settled(u)
+    await flushPromises()
+    expect(load).not.toHaveBeenCalled()
+    sync.reset()
+    for (const u of shots('b').values()) sync.settled(u)
+    await flushPromises()
+    expect(load).not.toHaveBeenCalled()
+  })
+})
