@@ -168,6 +168,50 @@ describe('StateStore', () => {
     expect(kept(reopen().state)).not.toEqual(before)
   })
 
+  it('should keep after a restart a paid order with its new device, a renewal and a claimed gift; a payment that cannot be written pays nothing', async () => {
+    const t = await start()
+    const token = await demoToken(t.app)
+    const order = async (body: object) => {
+      const res = (await postJson(t.app, '/api/order/create', { pay_type: 'alipay_web', ...body }, token)).json()
+      expect(res.code).toBe(0)
+      return new URL(res.data.pay_url)
+    }
+    // The cashier's form post, as the browser sends it.
+    const pay = (url: URL) =>
+      t.app.inject({
+        method: 'POST',
+        url: `${url.pathname}/confirm`,
+        payload: new URLSearchParams({ sign: url.searchParams.get('sign')! }).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      })
+    const demoDevices = (state: SimState) => state.devices.filter((d) => d.ownerId === DEMO_ACCOUNT_ID).map((d) => d.ID)
+    const owned = demoDevices(t.state)
+
+    const refused = await order({ device_ids: [], buy_nums: 1, product_id: 1, package_id: 11 })
+    t.store.db.exec("CREATE TRIGGER refuse_device BEFORE INSERT ON devices BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END")
+    expect((await pay(refused)).statusCode).toBe(500)
+    expect(t.state.orders.find((o) => o.order_no === refused.pathname.split('/')[2])?.paid).toBe(false)
+    expect(demoDevices(t.state)).toEqual(owned)
+    t.store.db.exec('DROP TRIGGER refuse_device')
+
+    const bought = await order({ device_ids: [], buy_nums: 1, product_id: 1, package_id: 11 })
+    expect((await pay(bought)).statusCode).toBe(200)
+    const renewed = await order({ device_ids: [1004], buy_nums: 1, product_id: 1, package_id: 11 })
+    expect((await pay(renewed)).statusCode).toBe(200)
+    expect((await getJson(t.app, '/api/product/get_new_user_gift', token)).json().code).toBe(0)
+    const before = JSON.parse(JSON.stringify({ orders: t.state.orders, devices: t.state.devices, accounts: t.state.accounts }))
+    const added = demoDevices(t.state).filter((id) => !owned.includes(id))
+    expect(added).toHaveLength(2)
+    crash(t.store)
+
+    const after = reopen().state
+    expect(JSON.parse(JSON.stringify({ orders: after.orders, devices: after.devices, accounts: after.accounts }))).toEqual(before)
+    const paid = (url: URL) => after.orders.find((o) => o.order_no === url.pathname.split('/')[2])?.paid
+    expect([paid(refused), paid(bought), paid(renewed)]).toEqual([false, true, true])
+    expect(demoDevices(after)).toEqual([...owned, ...added])
+    expect(after.accounts.find((a) => a.id === DEMO_ACCOUNT_ID)?.giftClaimed).toBe(true)
+  })
+
   it('should put the seed back in the database on the test controls reset and on sim:reset', async () => {
     const seed = kept(createSeedState())
     const withoutTimes = (k: ReturnType<typeof kept>) => ({ ...k, devices: k.devices.map((d: any) => ({ ...d, end_time: '' })) })

@@ -87,7 +87,8 @@ export class StateStore {
   private commitsSinceCheckpoint = 0
   private readonly unsubscribe: Array<() => void> = []
   private readonly log: (line: string) => void
-  private readonly check: boolean
+  /** Compares the whole state on every write and refuses changes nobody announced. */
+  readonly check: boolean
   private readonly byName: Map<string, Table>
   /** Compare every record at the next write: something changed that was not announced record by record. */
   private compareAll = true
@@ -236,6 +237,11 @@ export class StateStore {
     const announced = new Set<string>()
     for (const t of this.tables) for (const r of t.dirty) announced.add(`${t.c.name} ${keyOf(t.c, r)}`)
     return changes.filter((ch) => !ch.table.c.version && !announced.has(`${ch.table.c.name} ${ch.key}`)).map((ch) => `${ch.table.c.name} ${ch.key}`)
+  }
+
+  /** Records were announced and are not yet written. */
+  hasAnnounced(): boolean {
+    return this.tables.some((t) => t.dirty.size > 0)
   }
 
   /** Writes every change in one transaction; on failure the state goes back to the database's. */
