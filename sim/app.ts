@@ -14,7 +14,7 @@ import { errorHandler } from './routes/errors.js'
 import { uploadsRoutes } from './routes/uploads.js'
 import { persistRequests } from './db/persist-hook.js'
 import type { StateStore } from './db/store.js'
-import { FileStore } from './state/file-store.js'
+import { FILES_DIR, FileStore } from './state/file-store.js'
 import { payRoutes } from './routes/pay.js'
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../app/dist', import.meta.url))
@@ -65,7 +65,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     state,
     testMode,
     smsSink: opts.smsSink ?? consoleSmsSink,
-    files: opts.dataDir ? new FileStore(join(opts.dataDir, 'files')) : FileStore.temporary(),
+    files: opts.dataDir ? new FileStore(join(opts.dataDir, FILES_DIR)) : FileStore.temporary(),
     requireAccount: makeRequireAccount(state),
   }
   await app.register(async (api) => apiRoutes(api, ctx), { prefix: '/api' })

@@ -1,4 +1,4 @@
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -6,6 +6,7 @@ import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../app.js'
 import { changed } from '../state/changes.js'
+import { FILES_DIR } from '../state/file-store.js'
 import { isIdCounter, type SimState } from '../state/model.js'
 import { DEMO_ACCOUNT_ID, DEMO_PHONE, SECOND_PHONE, createSeedState } from '../state/seed.js'
 import { currentOtp, demoToken, getJson, postJson, secondToken } from '../routes/test-support.js'
@@ -228,8 +229,11 @@ describe('StateStore', () => {
     changed(after.state, 'devices', after.state.devices[0])
     changed(after.state, 'groups', after.state.groups.at(-1)!)
     after.close()
+    mkdirSync(join(dir, FILES_DIR))
+    writeFileSync(join(dir, FILES_DIR, 'left-over'), 'bytes')
     resetData(dir).close()
     expect(withoutTimes(kept(reopen().state))).toEqual(withoutTimes(seed))
+    expect(existsSync(join(dir, FILES_DIR))).toBe(false)
   })
 
   it('should create the folder and the file for the owner only', async () => {
