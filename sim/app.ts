@@ -14,7 +14,7 @@ import { errorHandler } from './routes/errors.js'
 import { uploadsRoutes } from './routes/uploads.js'
 import { persistRequests } from './db/persist-hook.js'
 import type { StateStore } from './db/store.js'
-import { FileStore } from './state/file-store.js'
+import { FILES_DIR, FileStore } from './state/file-store.js'
 import { payRoutes } from './routes/pay.js'
 import { registerStrictBodies } from './routes/validation.js'
 import { registerSecurityHeaders } from './security-headers.js'
@@ -74,7 +74,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     state,
     testMode,
     smsSink: opts.smsSink ?? consoleSmsSink,
-    files: opts.dataDir ? new FileStore(join(opts.dataDir, 'files')) : FileStore.temporary(),
+    files: opts.dataDir ? new FileStore(join(opts.dataDir, FILES_DIR)) : FileStore.temporary(),
     requireAccount: makeRequireAccount(state),
     limits: opts.clientLimits ?? clientLimitsFromEnv(),
     limitEpoch: new LimitEpoch(),

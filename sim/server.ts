@@ -21,16 +21,19 @@ function readSettings(env: NodeJS.ProcessEnv) {
   return { port, host: env.HOST || '127.0.0.1', testMode: env.SIM_TEST_MODE === '1', dataDir: dataDirFrom(env) }
 }
 
-/** The data folder's database; `--reset` puts the demo data back first. */
-function openStore(dataDir: string | null): StateStore {
-  const store = process.argv.includes('--reset') ? resetData(dataDir) : new StateStore({ dir: dataDir, seed: createSeedState })
+/**
+ * The data folder's database; `--reset` puts the demo data back first. In test mode (and with
+ * SIM_STORE_CHECK=1) every write also compares the whole state, refusing changes not announced.
+ */
+function openStore(dataDir: string | null, check: boolean): StateStore {
+  const store = process.argv.includes('--reset') ? resetData(dataDir, check) : new StateStore({ dir: dataDir, seed: createSeedState, check })
   store.startBackgroundFlush()
   return store
 }
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env)
-  const store = openStore(settings.dataDir)
+  const store = openStore(settings.dataDir, settings.testMode || process.env.SIM_STORE_CHECK === '1')
   const state = store.state
   setDeviceRuntime(state, mediaRuntime(getMediaHub()))
   // The relay must be up (or known missing) before the first "ice_server" answer is built.

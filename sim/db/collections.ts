@@ -22,7 +22,8 @@ export interface Collection {
   /**
    * For a collection that is not an array: how its records are read from and put back into the
    * state, and a number that changes whenever they do (the records are only looked at when it
-   * did). Arrays (`state[name]`) need none of it: each write compares them record by record.
+   * did). Arrays (`state[name]`) need none of it: code announces the records it changes with
+   * `changed()` (state/changes.ts), and only those are written.
    */
   read?: (state: SimState) => StoredRecord[]
   write?: (state: SimState, records: StoredRecord[]) => void

@@ -1,10 +1,12 @@
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../app.js'
+import { changed } from '../state/changes.js'
+import { FILES_DIR } from '../state/file-store.js'
 import { isIdCounter, type SimState } from '../state/model.js'
 import { DEMO_ACCOUNT_ID, DEMO_PHONE, SECOND_PHONE, createSeedState } from '../state/seed.js'
 import { currentOtp, demoToken, nextOtp, getJson, postJson, secondToken } from '../routes/test-support.js'
@@ -88,6 +90,7 @@ describe('StateStore', () => {
     const after = reopen()
     expect(kept(after.state)).toEqual(before)
     expect(after.state.devices.find((d) => d.ID === 2001)?.ownerId).toBe(DEMO_ACCOUNT_ID)
+    expect(after.db.prepare("SELECT owner_id FROM devices WHERE key = '2001'").get()).toEqual({ owner_id: DEMO_ACCOUNT_ID })
     // Signed-in sessions survive, signed-out ones do not; only digests were written.
     expect(after.state.tokens.get(token)).toBe(DEMO_ACCOUNT_ID)
     expect(after.state.tokens.get(newcomer)).toBeDefined()
@@ -99,6 +102,7 @@ describe('StateStore', () => {
   it('should keep fields that records gained without any schema change', async () => {
     const t = await start()
     Object.assign(t.state.devices[0], { disk: { used: 12, total: 64 } })
+    changed(t.state, 'devices', t.state.devices[0])
     t.store.flush()
     crash(t.store)
     expect(reopen().state.devices[0]).toMatchObject({ disk: { used: 12, total: 64 } })
@@ -161,9 +165,53 @@ describe('StateStore', () => {
 
     t.store.db.exec('DROP TRIGGER refuse_INSERT; DROP TRIGGER refuse_UPDATE')
     // A two-step code is good once: the retry takes the next one.
-    expect((await postJson(t.app, url, second ? { ...body, otp: nextOtp() } : body, token)).json().code).toBe(0)
+    expect((await postJson(t.app, url, second ? { ...body, otp: nextOtp() } : body, token)).json()).toMatchObject({ code: 0 })
     crash(t.store)
     expect(kept(reopen().state)).not.toEqual(before)
+  })
+
+  it('should keep after a restart a paid order with its new device, a renewal and a claimed gift; a payment that cannot be written pays nothing', async () => {
+    const t = await start()
+    const token = await demoToken(t.app)
+    const order = async (body: object) => {
+      const res = (await postJson(t.app, '/api/order/create', { pay_type: 'alipay_web', ...body }, token)).json()
+      expect(res.code).toBe(0)
+      return new URL(res.data.pay_url)
+    }
+    // The cashier's form post, as the browser sends it.
+    const pay = (url: URL) =>
+      t.app.inject({
+        method: 'POST',
+        url: `${url.pathname}/confirm`,
+        payload: new URLSearchParams({ sign: url.searchParams.get('sign')! }).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      })
+    const demoDevices = (state: SimState) => state.devices.filter((d) => d.ownerId === DEMO_ACCOUNT_ID).map((d) => d.ID)
+    const owned = demoDevices(t.state)
+
+    const refused = await order({ device_ids: [], buy_nums: 1, product_id: 1, package_id: 11 })
+    t.store.db.exec("CREATE TRIGGER refuse_device BEFORE INSERT ON devices BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END")
+    expect((await pay(refused)).statusCode).toBe(500)
+    expect(t.state.orders.find((o) => o.order_no === refused.pathname.split('/')[2])?.paid).toBe(false)
+    expect(demoDevices(t.state)).toEqual(owned)
+    t.store.db.exec('DROP TRIGGER refuse_device')
+
+    const bought = await order({ device_ids: [], buy_nums: 1, product_id: 1, package_id: 11 })
+    expect((await pay(bought)).statusCode).toBe(200)
+    const renewed = await order({ device_ids: [1004], buy_nums: 1, product_id: 1, package_id: 11 })
+    expect((await pay(renewed)).statusCode).toBe(200)
+    expect((await getJson(t.app, '/api/product/get_new_user_gift', token)).json().code).toBe(0)
+    const before = JSON.parse(JSON.stringify({ orders: t.state.orders, devices: t.state.devices, accounts: t.state.accounts }))
+    const added = demoDevices(t.state).filter((id) => !owned.includes(id))
+    expect(added).toHaveLength(2)
+    crash(t.store)
+
+    const after = reopen().state
+    expect(JSON.parse(JSON.stringify({ orders: after.orders, devices: after.devices, accounts: after.accounts }))).toEqual(before)
+    const paid = (url: URL) => after.orders.find((o) => o.order_no === url.pathname.split('/')[2])?.paid
+    expect([paid(refused), paid(bought), paid(renewed)]).toEqual([false, true, true])
+    expect(demoDevices(after)).toEqual([...owned, ...added])
+    expect(after.accounts.find((a) => a.id === DEMO_ACCOUNT_ID)?.giftClaimed).toBe(true)
   })
 
   it('should put the seed back in the database on the test controls reset and on sim:reset', async () => {
@@ -179,9 +227,14 @@ describe('StateStore', () => {
 
     after.state.devices[0].name = '又改了'
     after.state.groups.push({ ID: 999_999, name: '多出来的', ownerId: DEMO_ACCOUNT_ID })
+    changed(after.state, 'devices', after.state.devices[0])
+    changed(after.state, 'groups', after.state.groups.at(-1)!)
     after.close()
+    mkdirSync(join(dir, FILES_DIR))
+    writeFileSync(join(dir, FILES_DIR, 'left-over'), 'bytes')
     resetData(dir).close()
     expect(withoutTimes(kept(reopen().state))).toEqual(withoutTimes(seed))
+    expect(existsSync(join(dir, FILES_DIR))).toBe(false)
   })
 
   it('should create the folder and the file for the owner only', async () => {
@@ -200,6 +253,7 @@ describe('StateStore', () => {
     const renames = async (n: number) => {
       for (let i = 0; i < n; i++) {
         t.state.devices[i % 5].name = `第${i}次`
+        changed(t.state, 'devices', t.state.devices[i % 5])
         t.store.flush()
         await new Promise((resolve) => setImmediate(resolve))
       }
@@ -210,6 +264,49 @@ describe('StateStore', () => {
     expect(wal()).toBeLessThan(1.5 * full)
     crash(t.store)
     expect(reopen().state.devices[(4 * CHECKPOINT_EVERY - 1) % 5].name).toBe(`第${4 * CHECKPOINT_EVERY - 1}次`)
+  })
+
+  it('should refuse in check mode a change nobody announced, name it, and put the state back', () => {
+    const lines: string[] = []
+    const store = new StateStore({ dir, seed: createSeedState, check: true, log: (l) => lines.push(l) })
+    open.push({ store })
+    const renamed = store.state.devices[0]
+    renamed.name = '悄悄改的'
+    store.state.devices[1].name = '说过的'
+    changed(store.state, 'devices', store.state.devices[1])
+    expect(() => store.flush()).toThrow(/not announced.*devices 1001/)
+    expect(lines).toEqual([expect.stringMatching(/not announced with changed\(\): devices 1001$/)])
+    expect(store.state.devices.map((d) => d.name)).toEqual(createSeedState().devices.map((d) => d.name))
+    crash(store)
+    expect(reopen().state.devices[1].name).not.toBe('说过的')
+  })
+
+  it('should still write within a second a change nobody announced, and say so', async () => {
+    const lines: string[] = []
+    const store = new StateStore({ dir, seed: createSeedState, log: (l) => lines.push(l) })
+    open.push({ store })
+    store.state.devices[0].name = '悄悄改的'
+    store.flush()
+    const stored = () => JSON.parse((store.db.prepare("SELECT data FROM devices WHERE key = '1001'").get() as { data: string }).data).name
+    expect(stored()).not.toBe('悄悄改的')
+    store.startBackgroundFlush()
+    await vi.waitFor(() => expect(stored()).toBe('悄悄改的'), { timeout: 3000 })
+    expect(lines).toEqual([expect.stringMatching(/not announced with changed\(\): devices 1001; written now$/)])
+  })
+
+  it('should remove an announced record that left its collection, unless another took its key', async () => {
+    const t = await start()
+    const [first, second] = t.state.devices
+    t.state.devices.splice(t.state.devices.indexOf(second), 1)
+    const replacement = { ...first, name: '换了个对象' }
+    t.state.devices[t.state.devices.indexOf(first)] = replacement
+    changed(t.state, 'devices', first, second, replacement)
+    t.store.flush()
+    crash(t.store)
+    const devices = reopen().state.devices
+    expect(devices.find((d) => d.ID === first.ID)?.name).toBe('换了个对象')
+    expect(devices.find((d) => d.ID === second.ID)).toBeUndefined()
+    expect(devices).toHaveLength(t.state.devices.length)
   })
 
   it('should keep every array collection of the state', () => {

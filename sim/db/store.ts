@@ -1,10 +1,13 @@
 // The database as the store of record behind the working state. At start the state is loaded
-// from it (an empty database gets the seed); `flush` writes every record that changed since the
-// last write in one transaction, comparing each record with a copy of what was written last.
-// When the transaction fails, the state is put back to what the database holds and the error thrown.
+// from it (an empty database gets the seed); `flush` writes in one transaction the records
+// announced as changed (state/changes.ts) since the last write. After a change outside a request,
+// a reset, and once a second in the background it compares every record with what was written
+// last instead; with `check` on (tests, test mode) it does so on every write and refuses a write
+// that finds a change nobody announced. When the transaction fails, the state is put back to what
+// the database holds and the error thrown.
 import type Database from 'better-sqlite3'
 import { isIdCounter, idCounter, type SimState } from '../state/model.js'
-import { onOutsideChange } from '../state/changes.js'
+import { onOutsideChange, trackChanges, type KeptCollection } from '../state/changes.js'
 import { COLLECTIONS, keyOf, readRecords, writeRecords, type Collection, type StoredRecord } from './collections.js'
 import { openDatabase, StoreOpenError } from './open.js'
 import { sameJson } from './same-json.js'
@@ -19,10 +22,18 @@ export class StoreWriteError extends Error {
   override name = 'StoreWriteError'
 }
 
+type ColumnValue = string | number | null
+
 interface Written {
   json: string
-  /** Parsed from `json`, never handed out: what the record is compared with. */
-  copy: unknown
+  /** The indexed columns' values, in the order of `columns`. */
+  cols: ColumnValue[]
+  /** Parsed from `json` when first needed, never handed out: what the record is compared with. */
+  copy?: unknown
+}
+
+function copyOf(w: Written): unknown {
+  return (w.copy ??= JSON.parse(w.json))
 }
 
 interface Table {
@@ -31,7 +42,11 @@ interface Table {
   written: Map<string | number, Written>
   /** The collection's `version` when last written; the records are not looked at while it holds. */
   writtenVersion?: number
+  /** Records announced as changed since the last write. */
+  dirty: Set<StoredRecord>
   upsert: Database.Statement
+  /** Writes only `data`: the indexed columns stay as they are (and so do their indexes). */
+  update: Database.Statement
   remove: Database.Statement
 }
 
@@ -40,7 +55,11 @@ interface Change {
   key: string | number
   /** null: the record is gone. */
   json: string | null
-  record?: StoredRecord
+  cols?: ColumnValue[]
+}
+
+export class UnannouncedChangeError extends Error {
+  override name = 'UnannouncedChangeError'
 }
 
 export interface StoreOptions {
@@ -50,6 +69,8 @@ export interface StoreOptions {
   seed: () => SimState
   /** Where a failed background write is told; console.error by default. */
   log?: (line: string) => void
+  /** Compare the whole state on every write and refuse changes that were not announced. */
+  check?: boolean
 }
 
 export class StateStore {
@@ -64,14 +85,21 @@ export class StateStore {
   private soon: NodeJS.Immediate | undefined
   private checkpointSoon: NodeJS.Immediate | undefined
   private commitsSinceCheckpoint = 0
-  private unsubscribe: (() => void) | undefined
+  private readonly unsubscribe: Array<() => void> = []
   private readonly log: (line: string) => void
+  /** Compares the whole state on every write and refuses changes nobody announced. */
+  readonly check: boolean
+  private readonly byName: Map<string, Table>
+  /** Compare every record at the next write: something changed that was not announced record by record. */
+  private compareAll = true
+  private backgroundFlush = false
 
   constructor(opts: StoreOptions) {
     const opened = openDatabase(opts.dir)
     this.db = opened.db
     this.file = opened.file
     this.log = opts.log ?? ((line) => console.error(line))
+    this.check = opts.check ?? false
     this.state = opts.seed()
     this.tables = COLLECTIONS.map((c) => {
       const cols = Object.keys(c.columns ?? {})
@@ -80,24 +108,33 @@ export class StateStore {
       return {
         c,
         written: new Map(),
+        dirty: new Set(),
         upsert: this.db.prepare(
           `INSERT INTO ${c.name} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')}) ON CONFLICT (key) DO UPDATE SET ${sets}`,
         ),
+        update: this.db.prepare(`UPDATE ${c.name} SET data = ? WHERE key = ?`),
         remove: this.db.prepare(`DELETE FROM ${c.name} WHERE key = ?`),
       }
     })
+    this.byName = new Map(this.tables.map((t) => [t.c.name, t]))
     this.setMeta = this.db.prepare('INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value')
-    const apply = this.db.transaction((changes: Change[], nextId: number) => {
-      for (const ch of changes) {
-        if (ch.json === null) ch.table.remove.run(String(ch.key))
-        else {
-          const cols = Object.values(ch.table.c.columns ?? {}).map((field) => columnValue(ch.record![field]))
-          ch.table.upsert.run(String(ch.key), ...cols, ch.json)
-        }
+    const writeOne = (ch: Change) => {
+      if (ch.json === null) ch.table.remove.run(String(ch.key))
+      else {
+        const before = ch.table.written.get(ch.key)
+        if (before && sameColumns(before.cols, ch.cols!)) ch.table.update.run(ch.json, String(ch.key))
+        else ch.table.upsert.run(String(ch.key), ...ch.cols!, ch.json)
       }
+    }
+    const apply = this.db.transaction((changes: Change[], nextId: number) => {
+      for (const ch of changes) writeOne(ch)
       if (nextId !== this.writtenNextId) this.setMeta.run(NEXT_ID, String(nextId))
     })
-    this.commit = (changes, nextId) => apply.immediate(changes, nextId)
+    this.commit = (changes, nextId) => {
+      // One statement is a transaction of its own (and spares the two of BEGIN and COMMIT).
+      if (changes.length === 1 && nextId === this.writtenNextId) writeOne(changes[0])
+      else apply.immediate(changes, nextId)
+    }
     try {
       // The seed goes in with the counter: a database without the counter never got its seed.
       if (opened.fresh || !this.readNextId()) this.flush()
@@ -107,6 +144,22 @@ export class StateStore {
       const cause = err instanceof StoreWriteError ? (err.cause as Error).message : err instanceof Error ? err.message : String(err)
       throw new StoreOpenError(`cannot open the database ${this.file}: ${cause}`)
     }
+    this.unsubscribe.push(
+      trackChanges(this.state, {
+        changed: (collection, records) => this.noteChanged(collection, records),
+        changedAll: () => (this.compareAll = true),
+      }),
+      onOutsideChange(() => {
+        this.compareAll = true
+        if (this.backgroundFlush) this.soon ??= setImmediate(() => ((this.soon = undefined), this.flushQuietly()))
+      }),
+    )
+  }
+
+  private noteChanged(collection: KeptCollection, records: readonly object[]): void {
+    const table = this.byName.get(collection)
+    if (!table) throw new Error(`${collection} is not kept in the database`)
+    for (const r of records) table.dirty.add(r as StoredRecord)
   }
 
   /** Replaces the seed's collections with the database's records. */
@@ -114,7 +167,7 @@ export class StateStore {
     for (const t of this.tables) {
       const rows = this.db.prepare(`SELECT data FROM ${t.c.name} ORDER BY rowid`).all() as Array<{ data: string }>
       const records = rows.map((r) => JSON.parse(r.data) as StoredRecord)
-      for (let i = 0; i < records.length; i++) t.written.set(keyOf(t.c, records[i]), { json: rows[i].data, copy: JSON.parse(rows[i].data) })
+      for (let i = 0; i < records.length; i++) t.written.set(keyOf(t.c, records[i]), { json: rows[i].data, cols: columnsOf(t.c, records[i]) })
       writeRecords(this.state, t.c, records)
     }
     this.writtenNextId = Number(this.readNextId())
@@ -125,52 +178,115 @@ export class StateStore {
     return (this.db.prepare('SELECT value FROM meta WHERE name = ?').get(NEXT_ID) as { value: string } | undefined)?.value
   }
 
-  private changes(versions: Map<Table, number>): Change[] {
+  /**
+   * What differs from what was written: of the announced records, or (`all`) of every record.
+   * A table with a `version` is looked at whole whenever its version moved.
+   */
+  private changes(versions: Map<Table, number>, all: boolean): Change[] {
     const out: Change[] = []
     for (const t of this.tables) {
       if (t.c.version) {
         const version = t.c.version(this.state)
         if (version === t.writtenVersion) continue
         versions.set(t, version)
-      }
-      const records = readRecords(this.state, t.c)
-      let seen = 0
-      const keys = new Set<string | number>()
-      for (const record of records) {
-        const key = keyOf(t.c, record)
-        if (keys.has(key)) throw new Error(`two records of ${t.c.name} have the key ${key}`)
-        keys.add(key)
-        const before = t.written.get(key)
-        if (before !== undefined) seen++
-        if (before === undefined || !sameJson(record, before.copy)) {
-          const json = JSON.stringify(record)
-          if (json !== before?.json) out.push({ table: t, key, json, record })
-        }
-      }
-      if (seen < t.written.size) for (const key of t.written.keys()) if (!keys.has(key)) out.push({ table: t, key, json: null })
+        this.compareTable(t, out)
+      } else if (all) this.compareTable(t, out)
+      else if (t.dirty.size > 0) this.announcedIn(t, out)
     }
     return out
   }
 
+  private compareTable(t: Table, out: Change[]): void {
+    const records = readRecords(this.state, t.c)
+    let seen = 0
+    const keys = new Set<string | number>()
+    for (const record of records) {
+      const key = keyOf(t.c, record)
+      if (keys.has(key)) throw new Error(`two records of ${t.c.name} have the key ${key}`)
+      keys.add(key)
+      const before = t.written.get(key)
+      if (before !== undefined) seen++
+      if (before === undefined || !sameJson(record, copyOf(before))) {
+        const json = JSON.stringify(record)
+        if (json !== before?.json) out.push({ table: t, key, json, cols: columnsOf(t.c, record) })
+      }
+    }
+    if (seen < t.written.size) for (const key of t.written.keys()) if (!keys.has(key)) out.push({ table: t, key, json: null })
+  }
+
+  /** The announced records of the table: written when in the collection, else their key removed. */
+  private announcedIn(t: Table, out: Change[]): void {
+    const records = readRecords(this.state, t.c)
+    const keys = t.dirty.size > 1 ? new Set<string | number>() : undefined
+    for (const record of t.dirty) {
+      const key = keyOf(t.c, record)
+      const before = t.written.get(key)
+      if (records.includes(record)) {
+        if (keys?.has(key)) throw new Error(`two records of ${t.c.name} have the key ${key}`)
+        keys?.add(key)
+        const json = JSON.stringify(record)
+        if (json !== before?.json) out.push({ table: t, key, json, cols: columnsOf(t.c, record) })
+      } else if (before !== undefined && !records.some((r) => keyOf(t.c, r) === key)) {
+        out.push({ table: t, key, json: null })
+      }
+    }
+  }
+
+  /** The changes found by comparing that no announced record accounts for, as "table key". */
+  private unannounced(changes: Change[]): string[] {
+    const announced = new Set<string>()
+    for (const t of this.tables) for (const r of t.dirty) announced.add(`${t.c.name} ${keyOf(t.c, r)}`)
+    return changes.filter((ch) => !ch.table.c.version && !announced.has(`${ch.table.c.name} ${ch.key}`)).map((ch) => `${ch.table.c.name} ${ch.key}`)
+  }
+
+  /** Records were announced and are not yet written. */
+  hasAnnounced(): boolean {
+    return this.tables.some((t) => t.dirty.size > 0)
+  }
+
   /** Writes every change in one transaction; on failure the state goes back to the database's. */
   flush(): void {
+    this.write(this.check || this.compareAll ? 'all' : 'announced')
+  }
+
+  /** `sweep`: compares every record, and tells of changes that were not announced. */
+  private write(how: 'announced' | 'all' | 'sweep'): void {
     let changes: Change[]
     let nextId: number
     const versions = new Map<Table, number>()
     try {
-      changes = this.changes(versions)
+      changes = this.changes(versions, how !== 'announced')
+      if (how !== 'announced' && !this.compareAll) {
+        const missed = this.unannounced(changes)
+        if (missed.length > 0) {
+          const line = `changes that were not announced with changed(): ${missed.join(', ')}`
+          if (how === 'all') throw new UnannouncedChangeError(line)
+          this.log(`${line}; written now`)
+        }
+      }
       nextId = isIdCounter(this.state.nextId) ? this.state.nextId.next : this.writtenNextId
-      if (changes.length === 0 && nextId === this.writtenNextId) return
-      this.commit(changes, nextId)
+      if (changes.length > 0 || nextId !== this.writtenNextId) this.commit(changes, nextId)
     } catch (err) {
+      if (err instanceof UnannouncedChangeError) this.log(err.message)
       this.revert()
       throw new StoreWriteError(`could not save to ${this.file}: ${err instanceof Error ? err.message : String(err)}`, { cause: err })
     }
     for (const ch of changes) {
       if (ch.json === null) ch.table.written.delete(ch.key)
-      else ch.table.written.set(ch.key, { json: ch.json, copy: JSON.parse(ch.json) })
+      else {
+        const w = ch.table.written.get(ch.key)
+        if (w === undefined) ch.table.written.set(ch.key, { json: ch.json, cols: ch.cols! })
+        else {
+          w.json = ch.json
+          w.cols = ch.cols!
+          w.copy = undefined
+        }
+      }
     }
     for (const [t, version] of versions) t.writtenVersion = version
+    for (const t of this.tables) if (t.dirty.size > 0) t.dirty.clear()
+    this.compareAll = false
+    if (changes.length === 0 && nextId === this.writtenNextId) return
     this.writtenNextId = nextId
     if (++this.commitsSinceCheckpoint >= CHECKPOINT_EVERY) this.checkpointSoon ??= setImmediate(() => this.checkpoint())
   }
@@ -198,44 +314,56 @@ export class StateStore {
       }
       const records = [...t.written].map(([key, w]) => {
         const r = current.get(key)
-        return r && sameJson(r, w.copy) ? r : (JSON.parse(w.json) as StoredRecord)
+        return r && sameJson(r, copyOf(w)) ? r : (JSON.parse(w.json) as StoredRecord)
       })
       writeRecords(this.state, t.c, records)
+      t.dirty.clear()
+    }
+    this.compareAll = true
+  }
+
+  private flushQuietly(): void {
+    try {
+      this.write('sweep')
+    } catch (err) {
+      this.log(err instanceof Error ? err.message : String(err))
     }
   }
 
-  /** Also writes changes made outside requests: at once when announced, else within a second. */
+  /**
+   * Also writes changes made outside requests: at once when announced, else within a second
+   * (told as not announced).
+   */
   startBackgroundFlush(): void {
-    const flushQuietly = () => {
-      try {
-        this.flush()
-      } catch (err) {
-        this.log(err instanceof Error ? err.message : String(err))
-      }
-    }
-    this.unsubscribe = onOutsideChange(() => {
-      this.soon ??= setImmediate(() => {
-        this.soon = undefined
-        flushQuietly()
-      })
-    })
-    this.timer = setInterval(flushQuietly, BACKGROUND_FLUSH_MS)
+    this.backgroundFlush = true
+    this.timer = setInterval(() => this.flushQuietly(), BACKGROUND_FLUSH_MS)
     this.timer.unref()
   }
 
   close(): void {
-    this.unsubscribe?.()
+    for (const stop of this.unsubscribe.splice(0)) stop()
     clearInterval(this.timer)
     if (this.soon) clearImmediate(this.soon)
     if (this.checkpointSoon) clearImmediate(this.checkpointSoon)
     try {
-      this.flush()
+      this.write('sweep')
     } finally {
       this.db.close()
     }
   }
 }
 
-function columnValue(v: unknown): string | number | null {
+function columnValue(v: unknown): ColumnValue {
   return typeof v === 'number' || typeof v === 'string' ? v : v === undefined || v === null ? null : JSON.stringify(v)
+}
+
+function columnsOf(c: Collection, record: StoredRecord): ColumnValue[] {
+  const out: ColumnValue[] = []
+  if (c.columns) for (const field in c.columns) out.push(columnValue(record[c.columns[field]]))
+  return out
+}
+
+function sameColumns(a: readonly ColumnValue[], b: readonly ColumnValue[]): boolean {
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false
+  return a.length === b.length
 }

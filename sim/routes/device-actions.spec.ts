@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { changed } from '../state/changes.js'
 import { DEFAULT_REBOOT_MS } from '../state/device-boots.js'
 import { NOOP_DEVICE_RUNTIME, type DeviceRuntime } from '../state/device-runtime.js'
 import type { Device } from '../state/model.js'
@@ -194,6 +195,7 @@ describe('POST /devices/execute_command', () => {
 
   it('should refuse a command the device does not accept', async () => {
     device(ONLINE).command_ids = [2]
+    changed(t.state, 'devices', device(ONLINE))
     expect(await execute(1, [ONLINE])).toMatchObject({ code: 7, msg: '云手机-01不支持此操作' })
   })
 })

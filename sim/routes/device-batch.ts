@@ -2,9 +2,10 @@
 // rename. App actions need a running phone; devices that are offline or under maintenance are
 // left out and counted in the answer.
 import type { FastifyInstance } from 'fastify'
+import { changed } from '../state/changes.js'
 import { hasApp } from '../state/device-ops.js'
 import { deviceRuntimeOf, type DeviceRuntime } from '../state/device-runtime.js'
-import type { Device } from '../state/model.js'
+import type { Device, SimState } from '../state/model.js'
 import { remarkNames } from '../state/remark-rule.js'
 import { batchActionSchema, type BatchActionBody } from '../schemas/devices.js'
 import { accountOf, type RouteContext } from './context.js'
@@ -58,13 +59,15 @@ function packagesProblem(type: AppAction, packages: string[]): string | null {
   return null
 }
 
-function runAppAction(runtime: DeviceRuntime, devices: Device[], type: AppAction, packages: string[]): Envelope<null> {
+function runAppAction(state: SimState, devices: Device[], type: AppAction, packages: string[]): Envelope<null> {
+  const runtime = deviceRuntimeOf(state)
   const problem = packagesProblem(type, packages)
   if (problem) return fail(problem)
   const reachable = devices.filter(isReachable)
   if (reachable.length === 0) return fail('所选设备均处于离线或维护状态，无法操作')
   let done = 0
   for (const device of reachable) if (applyAppAction(runtime, device, type, packages)) done += 1
+  changed(state, 'devices', ...reachable)
   if (done === 0) return fail('所选设备均未安装该应用')
   const skipped = devices.length - reachable.length
   return ok(null, skipped > 0 ? `操作成功，${skipped}台设备离线或维护中未执行` : '操作成功')
@@ -79,11 +82,12 @@ export async function deviceBatchRoutes(app: FastifyInstance, ctx: RouteContext)
     if (isRefusal(devices)) return devices
     if (!isBatchType(body.type)) return fail('不支持的操作类型')
     // The schema makes each type carry its own fields.
-    if (body.type !== 'rename_remark') return runAppAction(deviceRuntimeOf(state), devices, body.type, body.package_names ?? [])
+    if (body.type !== 'rename_remark') return runAppAction(state, devices, body.type, body.package_names ?? [])
     const rule = { prefix: body.remark_prefix ?? '', startCode: body.start_code ?? '', suffix: body.remark_suffix ?? '' }
     const result = remarkNames(rule, devices.length)
     if ('error' in result) return fail(result.error)
     devices.forEach((d, i) => (d.remark = result.names[i]))
+    changed(state, 'devices', ...devices)
     return ok(null, '操作成功')
   })
 }

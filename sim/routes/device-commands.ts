@@ -1,6 +1,7 @@
 // Commands sent to devices (reboot, factory reset) and the replacement of a device ("一键换机").
 // A rebooting device is offline until it has booted again.
 import type { FastifyInstance } from 'fastify'
+import { changed } from '../state/changes.js'
 import { COMMANDS, REBOOT_COMMAND_ID, RESET_COMMAND_ID } from '../state/commands.js'
 import { DeviceBoots } from '../state/device-boots.js'
 import { factoryReset, replaceDevice } from '../state/device-ops.js'
@@ -40,6 +41,7 @@ export async function deviceCommandRoutes(app: FastifyInstance, ctx: RouteContex
       for (const device of devices) {
         if (command.id === RESET_COMMAND_ID) factoryReset(device)
         boots.start(device)
+        changed(state, 'devices', device)
         if (command.id === REBOOT_COMMAND_ID) runtime.reboot(device, boots.downMs)
         else runtime.reset(device, boots.downMs)
       }
@@ -56,6 +58,7 @@ export async function deviceCommandRoutes(app: FastifyInstance, ctx: RouteContex
     // The replacement is a phone that is already up, whatever the old one was doing.
     boots.cancel(device)
     device.status = true
+    changed(state, 'devices', device)
     deviceRuntimeOf(state).reset(device, 0)
     return ok({ device_key: device.device_key }, '换机成功')
   })

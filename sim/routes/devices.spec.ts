@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { changedAll } from '../state/changes.js'
 import { DEMO_ACCOUNT_ID, DEMO_PASSWORD, SECOND_ACCOUNT_ID, SECOND_PHONE } from '../state/seed.js'
 import { currentOtp, demoToken, getJson, makeTestApp, passwordLogin, type TestApp } from './test-support.js'
 
@@ -62,6 +63,7 @@ describe('GET /devices/device_list', () => {
 
   it('should keep a device visible under the default group when its group is gone', async () => {
     t.state.groups = t.state.groups.filter((g) => !(g.ownerId === DEMO_ACCOUNT_ID && g.ID === 3))
+    changedAll(t.state)
     const { data } = await deviceList(await demoToken(t.app))
     const orphans = t.state.devices.filter((d) => d.ownerId === DEMO_ACCOUNT_ID && d.group_id === 3).map((d) => d.ID)
     expect(orphans.length).toBeGreaterThan(0)

@@ -2,6 +2,7 @@
 // WebSocket under /devices lives in ../signalling; commands, batch actions, groups, transfer and
 // screenshots have files of their own.
 import type { FastifyInstance } from 'fastify'
+import { changed } from '../state/changes.js'
 import { installedApps } from '../state/device-ops.js'
 import { deviceRuntimeOf } from '../state/device-runtime.js'
 import { ownedDevice } from '../state/model.js'
@@ -27,6 +28,7 @@ export async function devicesRoutes(app: FastifyInstance, ctx: RouteContext): Pr
     if (name === '') return fail('请输入设备名称')
     if (name.length > DEVICE_NAME_MAX_CHARS) return fail(`设备名称不能超过${DEVICE_NAME_MAX_CHARS}个字符`)
     device.name = name
+    changed(state, 'devices', device)
     deviceRuntimeOf(state).updated(device)
     return ok(null, '修改成功')
   })

@@ -1,6 +1,7 @@
 // Pushing a cloud-disk file to chosen phones: an app package is installed (its icon and label
 // appear on the phone's screen and in its app list), any other file is copied and announced there.
 import type { FastifyInstance } from 'fastify'
+import { changed } from '../state/changes.js'
 import { deviceRuntimeOf } from '../state/device-runtime.js'
 import { ownedFile, type StoredFile } from '../state/files.js'
 import type { Device, InstalledApp } from '../state/model.js'
@@ -34,6 +35,7 @@ export async function filePushRoutes(app: FastifyInstance, ctx: RouteContext): P
     for (const device of reachable) {
       if (file.apk) {
         install(device, file)
+        changed(state, 'devices', device)
         runtime.updated(device)
       } else runtime.fileReceived(device, file.file_name)
     }

@@ -1,5 +1,6 @@
 // Test controls of the cloud disk: faults of the next upload, smaller limits, and the clean start.
 import type { FastifyInstance } from 'fastify'
+import { changed } from '../state/changes.js'
 import { DEFAULT_MAX_FILE_SIZE } from '../state/files.js'
 import { accountByPhone } from '../state/model.js'
 import { fileLimitsSchema, uploadFaultSchema, type FileLimitsBody, type UploadFaultBody } from '../schemas/files.js'
@@ -29,6 +30,7 @@ export async function fileTestControls(app: FastifyInstance, ctx: RouteContext):
       const account = phone ? accountByPhone(ctx.state, phone) : undefined
       if (!account) return fail('账号不存在')
       account.diskCapacityBytes = capacity
+      changed(ctx.state, 'accounts', account)
     }
     return ok(null)
   })

@@ -4,6 +4,7 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Readable } from 'node:stream'
+import { changed } from '../state/changes.js'
 import { readApkFile, type WrittenFile } from '../state/file-store.js'
 import {
   diskCapacityOf,
@@ -123,6 +124,7 @@ async function store(ctx: RouteContext, account: Account, got: Received, query: 
   if (same) {
     await files.discard(written.path)
     same.updated_at = Date.now()
+    changed(state, 'files', same)
     return ok(toFileRecord(same), UPLOAD_OK_MSG)
   }
   // Another account's identical bytes are shared rather than written twice.
@@ -150,6 +152,7 @@ async function store(ctx: RouteContext, account: Account, got: Received, query: 
   }
   if (apk) file.apk = apk
   state.files.push(file)
+  changed(state, 'files', file)
   return ok(toFileRecord(file), UPLOAD_OK_MSG)
 }
 

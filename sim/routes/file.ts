@@ -2,6 +2,7 @@
 // downloads. Uploads are in file-upload.ts, pushing to phones in file-push.ts.
 import { createReadStream } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
+import { changed } from '../state/changes.js'
 import {
   diskCapacityOf,
   fileByMd5,
@@ -46,6 +47,7 @@ export async function fileRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     const file = ownedFile(state, accountOf(request), request.body.file_id)
     if (!file) return fail(FILE_MISSING_MSG)
     state.files.splice(state.files.indexOf(file), 1)
+    changed(state, 'files', file)
     if (!isStoredNameUsed(state, file.stored_name)) await files.remove(file.stored_name)
     return ok(null, '删除成功')
   })

@@ -1,6 +1,7 @@
 // Device groups of an account. The default group (ID 0) always exists: it cannot be renamed or
 // removed, and takes the devices of a removed group.
 import type { FastifyInstance } from 'fastify'
+import { changed } from '../state/changes.js'
 import type { Account, DeviceGroup, SimState } from '../state/model.js'
 import {
   createGroupSchema,
@@ -44,6 +45,7 @@ export async function groupRoutes(app: FastifyInstance, ctx: RouteContext): Prom
     if (problem) return fail(problem)
     const group: DeviceGroup = { ID: state.nextId(), name, ownerId: account.id }
     state.groups.push(group)
+    changed(state, 'groups', group)
     return ok({ ID: group.ID, name: group.name }, '创建成功')
   })
 
@@ -57,6 +59,7 @@ export async function groupRoutes(app: FastifyInstance, ctx: RouteContext): Prom
     const problem = nameProblem(state, account, name, group)
     if (problem) return fail(problem)
     group.name = name
+    changed(state, 'groups', group)
     return ok(null, '修改成功')
   })
 
@@ -66,8 +69,14 @@ export async function groupRoutes(app: FastifyInstance, ctx: RouteContext): Prom
     if (group_id === DEFAULT_GROUP_ID) return fail('默认分组不可删除')
     const group = groupOf(state, account, group_id)
     if (!group) return fail(NO_GROUP_MSG)
-    for (const d of state.devices) if (d.ownerId === account.id && d.group_id === group_id) d.group_id = DEFAULT_GROUP_ID
+    for (const d of state.devices) {
+      if (d.ownerId === account.id && d.group_id === group_id) {
+        d.group_id = DEFAULT_GROUP_ID
+        changed(state, 'devices', d)
+      }
+    }
     state.groups.splice(state.groups.indexOf(group), 1)
+    changed(state, 'groups', group)
     return ok(null, '删除成功')
   })
 
@@ -78,6 +87,7 @@ export async function groupRoutes(app: FastifyInstance, ctx: RouteContext): Prom
     if (isRefusal(devices)) return devices
     if (group_id !== DEFAULT_GROUP_ID && !groupOf(state, account, group_id)) return fail(NO_GROUP_MSG)
     for (const d of devices) d.group_id = group_id
+    changed(state, 'devices', ...devices)
     return ok(null, `已移动 ${devices.length} 台设备`)
   })
 }

@@ -1,5 +1,6 @@
 // Test controls for the start-up notice and the update offer; registered only in test mode.
 import type { FastifyInstance } from 'fastify'
+import { changed } from '../state/changes.js'
 import { popupNotice } from '../state/notices.js'
 import type { SimState } from '../state/model.js'
 import {
@@ -16,8 +17,10 @@ import { ok } from './envelope.js'
  * the ones about the notice publish one.
  */
 export function withdrawPopupNotices(state: SimState): void {
-  const kept = state.notices.filter((n) => n.type !== 'toast')
-  state.notices.splice(0, state.notices.length, ...kept)
+  const withdrawn = state.notices.filter((n) => n.type === 'toast')
+  if (withdrawn.length === 0) return
+  state.notices.splice(0, state.notices.length, ...state.notices.filter((n) => n.type !== 'toast'))
+  changed(state, 'notices', ...withdrawn)
 }
 
 export async function noticeUpdateControlRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
@@ -27,6 +30,7 @@ export async function noticeUpdateControlRoutes(app: FastifyInstance, ctx: Route
     const { title, content } = request.body
     const notice = popupNotice(state.notices, Date.now(), title, content)
     state.notices.push(notice)
+    changed(state, 'notices', notice)
     return ok({ ID: notice.ID })
   })
 

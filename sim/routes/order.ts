@@ -8,6 +8,7 @@ import {
   type CreateOrderBody,
   type OrderListBody,
 } from '../schemas/shop.js'
+import { changed } from '../state/changes.js'
 import { orderData, orderRecord, ordersOf, placeOrder } from '../state/orders.js'
 import { PAY_CHANNELS } from '../state/shop-catalogue.js'
 import { redeemCode } from '../state/shop-codes.js'
@@ -37,6 +38,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: RouteContext): Prom
     if (!result.ok) return fail(result.msg)
     const order = result.value
     state.orders.push(order)
+    changed(state, 'orders', order)
     const data = orderData(order, cashierUrl(originOf(request), order), appPayload(order.order_no, order.amountCents / 100))
     return ok(data, '订单已创建')
   })

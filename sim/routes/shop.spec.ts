@@ -1,5 +1,6 @@
 import { vi, describe, expect, it, beforeEach } from 'vitest'
 import { DEMO_ACCOUNT_ID, SECOND_ACCOUNT_ID } from '../state/seed.js'
+import { changed } from '../state/changes.js'
 import { PAY_REFUSALS } from '../state/orders.js'
 import { CODE_REFUSALS } from '../state/shop-codes.js'
 import { DEFAULT_DISK_CAPACITY_BYTES } from '../state/model.js'
@@ -151,7 +152,9 @@ describe('cashier', () => {
 
   it('should escape what it shows', async () => {
     const { data } = await create(NEW_ORDER)
-    t.state.orders.find((o) => o.order_no === data.order_no)!.product_name = '<script>alert(1)</script>"'
+    const order = t.state.orders.find((o) => o.order_no === data.order_no)!
+    order.product_name = '<script>alert(1)</script>"'
+    changed(t.state, 'orders', order)
     const page = await t.app.inject({ url: new URL(data.pay_url).pathname + new URL(data.pay_url).search })
     expect(page.body).not.toContain('<script>')
     expect(page.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;&quot;')

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NOOP_DEVICE_RUNTIME } from '../state/device-runtime.js'
 import { DEMO_PHONE, createSeedState } from '../state/seed.js'
+import { changedAll } from '../state/changes.js'
 import { demoToken, getJson, makeTestApp, postJson, type TestApp } from './test-support.js'
 
 let t: TestApp | undefined
@@ -21,6 +22,7 @@ describe('test controls', () => {
     const accounts = state.accounts
     const token = await demoToken(t.app)
     state.devices.splice(0, 5)
+    changedAll(state)
     await postJson(t.app, '/api/verify/sms', { phone: DEMO_PHONE })
 
     expect((await postJson(t.app, '/api/__test/reset', {})).json().code).toBe(0)

@@ -4,6 +4,7 @@ import { Secret, TOTP } from 'otpauth'
 import { afterEach, beforeEach, vi } from 'vitest'
 import { buildApp } from '../app.js'
 import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from './client-limits.js'
+import { StateStore } from '../db/store.js'
 import { setDeviceRuntime, type DeviceRuntime } from '../state/device-runtime.js'
 import type { SimState } from '../state/model.js'
 import { DEFAULT_2FA_SECRET, DEMO_PASSWORD, DEMO_PHONE, SECOND_PHONE, createSeedState } from '../state/seed.js'
@@ -18,17 +19,22 @@ export interface TestApp {
 export async function makeTestApp(
   opts: { testMode?: boolean; staticDir?: string; runtime?: DeviceRuntime; dataDir?: string; clientLimits?: ClientLimits } = {},
 ): Promise<TestApp> {
-  const state = createSeedState()
+  // A database in memory that compares the whole state after every request: a change a route
+  // makes without announcing it fails the request.
+  const store = new StateStore({ dir: null, seed: createSeedState, check: true })
+  const state = store.state
   if (opts.runtime) setDeviceRuntime(state, opts.runtime)
   const sms: TestApp['sms'] = []
   const app = await buildApp({
     state,
+    store,
     testMode: opts.testMode ?? true,
     staticDir: opts.staticDir ?? '/nonexistent-client-build',
     smsSink: (phone, code) => sms.push({ phone, code }),
     dataDir: opts.dataDir,
     clientLimits: opts.clientLimits ?? DEFAULT_CLIENT_LIMITS,
   })
+  app.addHook('onClose', async () => store.close())
   return { app, state, sms }
 }
 

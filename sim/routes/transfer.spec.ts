@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { changed } from '../state/changes.js'
 import { DEMO_ACCOUNT_ID, DEMO_PHONE, SECOND_ACCOUNT_ID, SECOND_PHONE } from '../state/seed.js'
 import { MAX_FAILED_LOGINS } from './sign-in.js'
 import { AMBIGUOUS_RECEIVER_MSG } from './transfer.js'
@@ -32,7 +33,9 @@ describe('POST /devices/transfer', () => {
 
   it('should refuse a user name that several accounts share and ask for the phone number', async () => {
     const demo = t.state.accounts.find((a) => a.id === DEMO_ACCOUNT_ID)!
-    t.state.accounts.push({ ...structuredClone(demo), id: 77, phone: '13900000077' })
+    const twin = { ...structuredClone(demo), id: 77, phone: '13900000077' }
+    t.state.accounts.push(twin)
+    changed(t.state, 'accounts', twin)
     const token = await secondToken(t.app)
     expect(await transfer(token, { device_ids: [2001], username: demo.username, otp: currentOtp() })).toMatchObject({ code: 7, msg: AMBIGUOUS_RECEIVER_MSG })
     expect(ownerOf(2001)).toBe(SECOND_ACCOUNT_ID)

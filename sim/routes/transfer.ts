@@ -1,6 +1,7 @@
 // Handing devices over to another account. The sender must have two-step verification on and
 // give a current code; the devices land in the receiver's default group.
 import type { FastifyInstance } from 'fastify'
+import { changed } from '../state/changes.js'
 import type { Account, SimState } from '../state/model.js'
 import { transferSchema, type TransferBody } from '../schemas/devices.js'
 import { accountOf, type RouteContext } from './context.js'
@@ -45,6 +46,7 @@ export async function transferRoutes(app: FastifyInstance, ctx: RouteContext): P
       d.ownerId = receiver.id
       d.group_id = DEFAULT_GROUP_ID
     }
+    changed(state, 'devices', ...devices)
     return ok(null, '转移成功')
   })
 }

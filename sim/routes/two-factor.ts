@@ -1,6 +1,7 @@
 // Two-step verification: a TOTP secret is generated, confirmed with a first code, and switched
 // off only with a current code.
 import type { FastifyInstance } from 'fastify'
+import { changed } from '../state/changes.js'
 import { generateTotpSecret, otpauthUrl, verifyTotp } from '../state/totp.js'
 import { totpCodeSchema, type TotpCodeBody } from '../schemas/user.js'
 import { accountOf, type RouteContext } from './context.js'
@@ -10,7 +11,7 @@ import { otpRefusal } from './otp-check.js'
 const SIX_DIGITS = /^\d{6}$/
 
 export async function twoFactorRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
-  const { requireAccount } = ctx
+  const { state, requireAccount } = ctx
 
   app.get('/user/2fa/status', { preValidation: requireAccount }, async (request) =>
     ok({ enabled: accountOf(request).twoFactor.enabled }),
@@ -22,6 +23,7 @@ export async function twoFactorRoutes(app: FastifyInstance, ctx: RouteContext): 
     if (account.twoFactor.enabled) return fail('二步验证已开启，如需重新绑定请先关闭')
     const secret = generateTotpSecret()
     account.twoFactor.pendingSecret = secret
+    changed(state, 'accounts', account)
     return ok({ otpauth_url: otpauthUrl(secret, account.phone), secret })
   })
 
@@ -33,6 +35,7 @@ export async function twoFactorRoutes(app: FastifyInstance, ctx: RouteContext): 
     if (!SIX_DIGITS.test(code)) return fail('请输入 6 位动态码')
     if (!verifyTotp(account.twoFactor.pendingSecret, code)) return fail('动态码错误，请确认验证器已正确绑定')
     account.twoFactor = { enabled: true, secret: account.twoFactor.pendingSecret, pendingSecret: '' }
+    changed(state, 'accounts', account)
     return ok(null, '已开启二步验证')
   })
 
@@ -42,6 +45,7 @@ export async function twoFactorRoutes(app: FastifyInstance, ctx: RouteContext): 
     const refusal = otpRefusal(ctx.state, account, request.body.code, Date.now())
     if (refusal) return refusal
     account.twoFactor = { enabled: false, secret: '', pendingSecret: '' }
+    changed(state, 'accounts', account)
     return ok(null, '已关闭二步验证')
   })
 }

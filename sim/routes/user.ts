@@ -1,6 +1,7 @@
 // Accounts: password and SMS login (the SMS path also signs up), the user record, password
 // change and reset, logout. Two-step verification is in two-factor.ts.
 import type { FastifyInstance } from 'fastify'
+import { changed } from '../state/changes.js'
 import { accountByPhone, revokeTokens, type Account, type SimState } from '../state/model.js'
 import { hashPassword, newPasswordProblem, verifyNoPassword, verifyPassword } from '../state/passwords.js'
 import { toUserRecord } from '../state/records.js'
@@ -36,6 +37,7 @@ function signUp(state: SimState, phone: string): Account {
     idCard: '',
   }
   state.accounts.push(account)
+  changed(state, 'accounts', account)
   return account
 }
 
@@ -106,6 +108,7 @@ export async function userRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     if (problem) return fail(problem)
     if (await verifyPassword(newpassword, account.passwordHash)) return fail('新密码不能与原密码相同')
     account.passwordHash = await hashPassword(newpassword)
+    changed(state, 'accounts', account)
     revokeTokens(state, account.id, tokenOf(request))
     return ok(null, '修改成功')
   })
@@ -127,6 +130,7 @@ export async function userRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     account.passwordHash = await hashPassword(newpassword)
     account.twoFactor = { enabled: false, secret: '', pendingSecret: '' }
     clearFailures(state, phone)
+    changed(state, 'accounts', account)
     revokeTokens(state, account.id)
     return ok(null, '密码重置成功，二步验证已解除，请重新登录')
   })

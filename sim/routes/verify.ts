@@ -1,6 +1,7 @@
 // SMS codes for login, sign-up, password reset and real-name verification; real-name verification.
 import type { FastifyInstance } from 'fastify'
 import { isChineseName, isIdCard } from '../../app/src/common/identity-checks.js'
+import { changed } from '../state/changes.js'
 import { SMS_CHECK_MSG, checkSmsCode, consumeSmsCode, issueSmsCode } from '../state/sms.js'
 import { MOBILE_RE } from '../schemas/common.js'
 import { realVerifySchema, smsSchema, type RealVerifyBody, type SmsBody } from '../schemas/verify.js'
@@ -40,6 +41,7 @@ export async function verifyRoutes(app: FastifyInstance, ctx: RouteContext): Pro
     account.realVerified = true
     account.realName = name
     account.idCard = idcard
+    changed(state, 'accounts', account)
     return ok(null, '实名认证成功')
   })
 }

@@ -23,6 +23,9 @@ export interface WrittenFile {
   overflow: boolean
 }
 
+/** The cloud disk's folder inside the data folder. */
+export const FILES_DIR = 'files'
+
 export class FileStore {
   /** Largest file an upload may carry; test controls may lower it. */
   maxFileSize = DEFAULT_MAX_FILE_SIZE

@@ -1,7 +1,8 @@
 // Working model of the stand-in service. One instance per server (tests build their own). Routes
 // read and change it directly; when the service runs with a database (sim/db/), every collection
 // registered in sim/db/collections.ts is written there after each request, so records must be
-// plain JSON (no Map, Date or class instances inside).
+// plain JSON (no Map, Date or class instances inside), and code that changes, adds or removes one
+// announces it with `changed()` from changes.ts.
 import { HashedTokens } from './tokens.js'
 import type { StoredFile } from './files.js'
 import type { Notice } from './notices.js'

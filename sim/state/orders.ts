@@ -15,6 +15,7 @@ import {
 } from './shop-catalogue.js'
 import { addRentedDevices, extendRental } from './shop-devices.js'
 import { formatServiceTime } from './seed-devices.js'
+import { changed } from './changes.js'
 
 /** How long an order may be paid after it was created. */
 export const PAY_WINDOW_MS = 5 * 60_000
@@ -157,7 +158,9 @@ export function payOrder(state: SimState, orderNo: string, token: string, now: n
   const problem = payProblem(state, order, now)
   if (problem) return refuse(problem)
   const account = state.accounts.find((a) => a.id === order.ownerId)!
+  // The order and what it gives are written together, in the request's one transaction.
   order.paid = true
+  changed(state, 'orders', order)
   applyOrder(state, account, order, now)
   return { ok: true, value: order }
 }
@@ -167,6 +170,7 @@ function applyOrder(state: SimState, account: Account, order: Order, now: number
     const pack = findAddOn(order.product_id)
     if (pack?.effect === 'disk') account.diskCapacityBytes = (account.diskCapacityBytes ?? DEFAULT_DISK_CAPACITY_BYTES) + DISK_BYTES_PER_PACK
     if (pack?.effect === 'device-changes') account.deviceChanges = (account.deviceChanges ?? 0) + DEVICE_CHANGES_PER_PACK
+    changed(state, 'accounts', account)
     return
   }
   const entry = findEntry(order.product_id)
@@ -178,7 +182,7 @@ function applyOrder(state: SimState, account: Account, order: Order, now: number
   }
   for (const id of order.device_ids) {
     const device = state.devices.find((d) => d.ID === id && d.ownerId === account.id)
-    if (device) extendRental(device, pkg.time * order.buy_nums, now)
+    if (device) extendRental(state, device, pkg.time * order.buy_nums, now)
   }
 }
 

@@ -1,5 +1,6 @@
 // The state a fresh stand-in service starts with, and the reset that test runs use.
 import { DEFAULT_DISK_CAPACITY_BYTES, idCounter, type Account, type SimState } from './model.js'
+import { changedAll } from './changes.js'
 import { HashedTokens } from './tokens.js'
 import { hashPasswordSync } from './passwords.js'
 import { forgetGuards } from './guards.js'
@@ -88,4 +89,5 @@ export function restoreSeed(state: SimState, now: number = Date.now()): void {
   state.files.splice(0, state.files.length)
   forgetGuards(state)
   state.nextId = fresh.nextId
+  changedAll(state)
 }

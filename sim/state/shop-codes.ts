@@ -2,6 +2,7 @@
 // Each works once. The new-user gift is here too: one free trial phone per account.
 import { randomInt } from 'node:crypto'
 import type { Account, RedeemCode, SimState } from './model.js'
+import { changed } from './changes.js'
 import { findEntry } from './shop-catalogue.js'
 import { addRentedDevices, extendRental } from './shop-devices.js'
 import type { Outcome } from './orders.js'
@@ -57,6 +58,7 @@ export function redeemCode(state: SimState, account: Account, text: string, rene
   if (renewId === undefined) {
     if (code.kind !== 'activation') return { ok: false, msg: CODE_REFUSALS.renewalAsActivation }
     code.usedBy = account.id
+    changed(state, 'activationCodes', code)
     const [device] = addRentedDevices(state, account, code.product_id, 1, code.days, now)
     return { ok: true, value: `激活成功，已添加 ${device.name}` }
   }
@@ -64,13 +66,15 @@ export function redeemCode(state: SimState, account: Account, text: string, rene
   const device = state.devices.find((d) => d.ID === renewId && d.ownerId === account.id)
   if (!device) return { ok: false, msg: CODE_REFUSALS.device }
   code.usedBy = account.id
-  extendRental(device, code.days, now)
+  changed(state, 'activationCodes', code)
+  extendRental(state, device, code.days, now)
   return { ok: true, value: `续时成功，设备有效期延长 ${code.days} 天` }
 }
 
 export function claimGift(state: SimState, account: Account, now: number): Outcome<string> {
   if (account.giftClaimed) return { ok: false, msg: CODE_REFUSALS.giftClaimed }
   account.giftClaimed = true
+  changed(state, 'accounts', account)
   addRentedDevices(state, account, GIFT_PRODUCT_ID, 1, GIFT_DAYS, now)
   return { ok: true, value: '恭喜您成功领取新用户设备！' }
 }

@@ -1,5 +1,6 @@
 // What purchases do to an account's devices: new rented phones in the default group, and
 // rental time added to existing ones.
+import { changed } from './changes.js'
 import { deviceRuntimeOf } from './device-runtime.js'
 import type { Account, Device, SimState } from './model.js'
 import { factoryApps, formatServiceTime } from './seed-devices.js'
@@ -36,6 +37,7 @@ export function addRentedDevices(state: SimState, account: Account, productId: n
     state.devices.push(device)
     added.push(device)
   }
+  changed(state, 'devices', ...added)
   // Fresh phones: their screens start from the factory state.
   const runtime = deviceRuntimeOf(state)
   for (const device of added) runtime.reset(device, 0)
@@ -43,8 +45,9 @@ export function addRentedDevices(state: SimState, account: Account, productId: n
 }
 
 /** Rental end moved on by `days`; an expired rental starts again from now. */
-export function extendRental(device: Device, days: number, now: number): void {
+export function extendRental(state: SimState, device: Device, days: number, now: number): void {
   const end = parseServiceTime(device.end_time)
   const from = Number.isFinite(end) && end > now ? end : now
   device.end_time = formatServiceTime(from + days * DAY_MS)
+  changed(state, 'devices', device)
 }
