@@ -18,7 +18,10 @@ import { FILES_DIR, FileStore } from './state/file-store.js'
 import { payRoutes } from './routes/pay.js'
 import { registerStrictBodies } from './routes/validation.js'
 import { registerSecurityHeaders } from './security-headers.js'
-import { LimitEpoch, clientLimitsFromEnv, registerClientLimits, type ClientLimits } from './routes/client-limits.js'
+import { DEFAULT_CLIENT_LIMITS, LimitEpoch, registerClientLimits, type ClientLimits } from './routes/client-limits.js'
+import { DEFAULT_REBOOT_MS } from './state/device-boots.js'
+import type { SeedOptions } from './state/seed.js'
+import type { SignallingSettings } from './signalling/settings.js'
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../app/dist', import.meta.url))
 /** The engine's lab page, served in test mode only (its address carries a token). */
@@ -36,8 +39,14 @@ export interface BuildAppOptions {
   store?: StateStore
   /** Folder for the service's data; cloud-disk files go to its "files" folder. A temporary folder when absent. */
   dataDir?: string
-  /** Per-client request limits; read from the environment by default. */
+  /** Per-client request limits. */
   clientLimits?: ClientLimits
+  logLevel?: string
+  /** What the settings change in the seed (the test controls' reset makes it again). */
+  seed?: SeedOptions
+  rebootMs?: number
+  /** ICE servers handed to viewers; loopback STUN and TURN on the default relay port otherwise. */
+  signalling?: SignallingSettings
 }
 
 /** Page loads of client paths get the app's page, so a reload on a screen address still works. */
@@ -52,7 +61,7 @@ function wantsClientPage(request: FastifyRequest): boolean {
 
 export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> {
   const { state, testMode } = opts
-  const app = Fastify({ logger: opts.logger ? { level: process.env.LOG_LEVEL ?? 'warn' } : false })
+  const app = Fastify({ logger: opts.logger ? { level: opts.logLevel ?? 'warn' } : false })
 
   app.decorateRequest('account', null)
   app.setErrorHandler(errorHandler)
@@ -76,12 +85,14 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     smsSink: opts.smsSink ?? consoleSmsSink,
     files: opts.dataDir ? new FileStore(join(opts.dataDir, FILES_DIR)) : FileStore.temporary(),
     requireAccount: makeRequireAccount(state),
-    limits: opts.clientLimits ?? clientLimitsFromEnv(),
+    limits: opts.clientLimits ?? DEFAULT_CLIENT_LIMITS,
+    seed: opts.seed ?? {},
+    rebootMs: opts.rebootMs ?? DEFAULT_REBOOT_MS,
     limitEpoch: new LimitEpoch(),
   }
   await registerClientLimits(app, ctx.limitEpoch)
   await app.register(async (api) => apiRoutes(api, ctx), { prefix: '/api' })
-  await app.register(async (i) => signallingRoutes(i, { state, testMode }), { prefix: '/api' })
+  await app.register(async (i) => signallingRoutes(i, { state, testMode, settings: opts.signalling }), { prefix: '/api' })
   await app.register(uploadsRoutes)
   await app.register(async (cashier) => payRoutes(cashier, ctx))
 

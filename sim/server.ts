@@ -1,45 +1,50 @@
 // Process entry: reads the settings, listens, and always leaves through process.exit, because the
 // native WebRTC module in a child process crashes on a natural exit.
 import { buildApp } from './app.js'
-import { createSeedState, DEMO_PASSWORD, DEMO_PHONE, SECOND_ACCOUNT_ID, SECOND_PHONE } from './state/seed.js'
-import { isBase32Secret, otpauthUrl } from './state/totp.js'
+import { createSeedState, type SeedOptions, DEMO_PASSWORD, DEMO_PHONE, SECOND_ACCOUNT_ID, SECOND_PHONE } from './state/seed.js'
+import { otpauthUrl } from './state/totp.js'
 import { codeLines } from './state/shop-codes.js'
 import { shutdownSignalling } from './signalling/index.js'
 import { getMediaHub } from './devices/index.js'
 import { mediaRuntime, setDeviceRuntime } from './state/device-runtime.js'
-import { startTurnRelay, turnSettingsFromEnv } from './turn/coturn.js'
+import { startTurnRelay } from './turn/coturn.js'
 import { StoreOpenError } from './db/open.js'
 import { resetData } from './db/reset.js'
-import { dataDirFrom } from './db/settings.js'
 import { StateStore } from './db/store.js'
-
-function readSettings(env: NodeJS.ProcessEnv) {
-  const port = Number(env.PORT ?? 8080)
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`)
-  const secret = env.SIM_2FA_SECRET?.trim().toUpperCase()
-  if (secret && !isBase32Secret(secret)) throw new Error('SIM_2FA_SECRET must be base32 (A-Z, 2-7), at least 16 characters')
-  return { port, host: env.HOST || '127.0.0.1', testMode: env.SIM_TEST_MODE === '1', dataDir: dataDirFrom(env) }
-}
+import { readSimSettings, SettingsError } from './settings.js'
 
 /**
  * The data folder's database; `--reset` puts the demo data back first. In test mode (and with
  * SIM_STORE_CHECK=1) every write also compares the whole state, refusing changes not announced.
  */
-function openStore(dataDir: string | null, check: boolean): StateStore {
-  const store = process.argv.includes('--reset') ? resetData(dataDir, check) : new StateStore({ dir: dataDir, seed: createSeedState, check })
+function openStore(dataDir: string | null, seed: SeedOptions, check: boolean): StateStore {
+  const store = process.argv.includes('--reset')
+    ? resetData(dataDir, seed, check)
+    : new StateStore({ dir: dataDir, seed: () => createSeedState(Date.now(), seed), check })
   store.startBackgroundFlush()
   return store
 }
 
 async function main(): Promise<void> {
-  const settings = readSettings(process.env)
-  const store = openStore(settings.dataDir, settings.testMode || process.env.SIM_STORE_CHECK === '1')
+  const settings = readSimSettings(process.env)
+  const seed: SeedOptions = { twoFactorSecret: settings.twoFactorSecret, updateMode: settings.updateMode }
+  const store = openStore(settings.dataDir, seed, settings.storeCheck)
   const state = store.state
-  setDeviceRuntime(state, mediaRuntime(getMediaHub()))
+  setDeviceRuntime(state, mediaRuntime(getMediaHub(settings.media)))
   // The relay must be up (or known missing) before the first "ice_server" answer is built.
-  const relay = process.env.SIM_TURN_URL ? null : await startTurnRelay(turnSettingsFromEnv())
-  if (!relay && !process.env.SIM_TURN_URL) process.env.SIM_TURN_DISABLED = '1'
-  const app = await buildApp({ state, store, testMode: settings.testMode, logger: true, dataDir: settings.dataDir ?? undefined })
+  const relay = settings.outsideTurnUrl ? null : await startTurnRelay(settings.turn)
+  const app = await buildApp({
+    state,
+    store,
+    testMode: settings.testMode,
+    logger: true,
+    logLevel: settings.logLevel,
+    dataDir: settings.dataDir ?? undefined,
+    clientLimits: settings.clientLimits,
+    seed,
+    rebootMs: settings.rebootMs,
+    signalling: relay || settings.outsideTurnUrl ? settings.signalling.withRelay : settings.signalling.stunOnly,
+  })
   await app.listen({ port: settings.port, host: settings.host })
 
   const address = app.server.address()
@@ -56,8 +61,8 @@ async function main(): Promise<void> {
       '  SMS codes are printed here as "[sms] <phone> 验证码 <code>"',
       relay
         ? `  TURN relay (coturn) on ${relay.urls}`
-        : process.env.SIM_TURN_URL
-          ? `  TURN relay: ${process.env.SIM_TURN_URL}`
+        : settings.outsideTurnUrl
+          ? `  TURN relay: ${settings.outsideTurnUrl}`
           : '  no TURN relay: coturn (turnserver) is not installed, so only STUN is handed out',
       '  activation codes and renewal card keys (one-time):',
       ...codeLines(state.activationCodes).map((line) => `    ${line}`),
@@ -87,6 +92,6 @@ async function main(): Promise<void> {
 
 main().catch((err) => {
   // A database that cannot be opened is told in one line; anything else is a fault worth its trace.
-  console.error(err instanceof StoreOpenError ? err.message : err)
+  console.error(err instanceof StoreOpenError || err instanceof SettingsError ? err.message : err)
   process.exit(1)
 })

@@ -3,13 +3,13 @@
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { FILES_DIR } from '../state/file-store.js'
-import { restoreSeed, createSeedState } from '../state/seed.js'
+import { restoreSeed, createSeedState, type SeedOptions } from '../state/seed.js'
 import { StateStore } from './store.js'
 
 /** Opens the store on `dir` and writes the seed over whatever it held; the cloud disk's files go too. */
-export function resetData(dir: string | null, check = false): StateStore {
-  const store = new StateStore({ dir, seed: createSeedState, check })
-  restoreSeed(store.state)
+export function resetData(dir: string | null, seed: SeedOptions = {}, check = false): StateStore {
+  const store = new StateStore({ dir, seed: () => createSeedState(Date.now(), seed), check })
+  restoreSeed(store.state, seed)
   store.flush()
   // The seed has no files: the bytes of the records just removed are of no use any more.
   if (dir !== null) rmSync(join(dir, FILES_DIR), { recursive: true, force: true })

@@ -7,7 +7,7 @@ export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../../.data', import.meta
 export const IN_MEMORY = ':memory:'
 
 /** The data folder, or null for an in-memory database. */
-export function dataDirFrom(env: NodeJS.ProcessEnv = process.env): string | null {
+export function dataDirFrom(env: NodeJS.ProcessEnv): string | null {
   const dir = env.SIM_DATA_DIR?.trim()
   if (dir === IN_MEMORY) return null
   return dir ? resolve(dir) : DEFAULT_DATA_DIR

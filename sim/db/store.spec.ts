@@ -31,10 +31,10 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true })
 })
 
-async function start(folder: string = dir) {
+async function start(folder: string = dir, rebootMs?: number) {
   const store = new StateStore({ dir: folder, seed: createSeedState })
   const sms: string[] = []
-  const app = await buildApp({ state: store.state, store, testMode: true, staticDir: '/nonexistent', smsSink: (_p, code) => sms.push(code) })
+  const app = await buildApp({ state: store.state, store, testMode: true, staticDir: '/nonexistent', smsSink: (_p, code) => sms.push(code), rebootMs })
   open.push({ app, store })
   return { app, store, state: store.state, sms }
 }
@@ -109,24 +109,20 @@ describe('StateStore', () => {
   })
 
   it('should write a reboot that ends after its request has been answered', async () => {
-    vi.stubEnv('SIM_REBOOT_MS', '30')
-    try {
-      const t = await start()
+    {
+      const t = await start(dir, 30)
       t.store.startBackgroundFlush()
       const token = await demoToken(t.app)
       expect((await postJson(t.app, '/api/devices/execute_command', { command_id: 1, device_ids: [1001] }, token)).json().code).toBe(0)
       const stored = () => JSON.parse((t.store.db.prepare("SELECT data FROM devices WHERE key = '1001'").get() as { data: string }).data)
       expect(stored().status).toBe(false)
       await vi.waitFor(() => expect(stored().status).toBe(true), { timeout: 5000 })
-    } finally {
-      vi.unstubAllEnvs()
     }
   })
 
   it('should end after a restart a reboot that was under way at the crash', async () => {
-    vi.stubEnv('SIM_REBOOT_MS', '800')
-    try {
-      const t = await start()
+    {
+      const t = await start(dir, 800)
       const token = await demoToken(t.app)
       expect((await postJson(t.app, '/api/devices/execute_command', { command_id: 1, device_ids: [1001] }, token)).json().code).toBe(0)
       crash(t.store)
@@ -137,8 +133,6 @@ describe('StateStore', () => {
       expect(device().status).toBe(false)
       await vi.waitFor(() => expect(device().status).toBe(true), { timeout: 5000 })
       expect(device().bootEndsAt).toBeUndefined()
-    } finally {
-      vi.unstubAllEnvs()
     }
   })
 

@@ -7,6 +7,7 @@ import { ControlLog, type ControlLogEntry } from './control-log.js'
 import type { CandidateJson, HubToWorker, SessionDescriptionJson, VideoMode, WorkerToHub } from './ipc.js'
 import type { DeviceEvent } from './screen-events.js'
 import { toAppEntry, type AppEntry, type ScreenDeviceInfo } from './screen-model.js'
+import { readDeviceMediaSettings, type DeviceMediaSettings } from './settings.js'
 
 export const SCREENSHOT_TIMEOUT_MS = 5000
 export const WORKER_EXIT_WAIT_MS = 3000
@@ -49,10 +50,11 @@ export interface WorkerProcess {
   readonly pid?: number
 }
 
-export function spawnMediaWorker(): WorkerProcess {
+/** The worker gets its settings as its one argument. */
+export function spawnMediaWorker(settings: DeviceMediaSettings): WorkerProcess {
   const script = fileURLToPath(new URL('./worker.ts', import.meta.url))
   const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href
-  const child: ChildProcess = fork(script, [], {
+  const child: ChildProcess = fork(script, [JSON.stringify(settings)], {
     execArgv: ['--import', tsx],
     serialization: 'advanced',
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
@@ -74,7 +76,7 @@ export class MediaHub implements PeerFactory {
   private readonly log = new ControlLog()
   private seq = 0
 
-  constructor(private readonly spawn: () => WorkerProcess = spawnMediaWorker) {}
+  constructor(private readonly spawn: () => WorkerProcess = () => spawnMediaWorker(readDeviceMediaSettings({}))) {}
 
   get running(): boolean {
     return this.child !== null
@@ -212,9 +214,12 @@ export class MediaHub implements PeerFactory {
 
 let hub: MediaHub | null = null
 
-/** The one hub of this process; its worker starts with the first connection or screenshot. */
-export function getMediaHub(): MediaHub {
-  return (hub ??= new MediaHub())
+/**
+ * The one hub of this process; its worker starts with the first connection or screenshot. The
+ * settings count at the first call (the server makes it); later calls get that hub.
+ */
+export function getMediaHub(settings: DeviceMediaSettings = readDeviceMediaSettings({})): MediaHub {
+  return (hub ??= new MediaHub(() => spawnMediaWorker(settings)))
 }
 
 export async function shutdownMediaHub(): Promise<void> {

@@ -30,7 +30,7 @@ function numberSetting(raw: string | undefined, fallback: number, min: number, m
 
 const even = (n: number) => Math.max(2, Math.round(n / 2) * 2)
 
-export function readDeviceMediaSettings(env: NodeJS.ProcessEnv = process.env): DeviceMediaSettings {
+export function readDeviceMediaSettings(env: NodeJS.ProcessEnv): DeviceMediaSettings {
   const scale = numberSetting(env.SIM_SCREEN_SCALE, 1, 0.1, 2)
   const fps = numberSetting(env.SIM_VIDEO_FPS, DEFAULT_VIDEO_FPS, 1, 60)
   const idleFps = numberSetting(env.SIM_VIDEO_IDLE_FPS, DEFAULT_IDLE_FPS, 1, fps)

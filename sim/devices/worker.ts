@@ -7,10 +7,11 @@ import { FrameBudget } from './frame-budget.js'
 import type { HubToWorker, WorkerToHub } from './ipc.js'
 import type { ScreenDeviceInfo } from './screen-model.js'
 import { registerScreenFont } from './screen-renderer.js'
-import { readDeviceMediaSettings } from './settings.js'
+import { readDeviceMediaSettings, type DeviceMediaSettings } from './settings.js'
 import { loadWrtc } from './wrtc.js'
 
-const settings = readDeviceMediaSettings()
+// The hub hands the settings over as the one argument; started by hand, the defaults apply.
+const settings: DeviceMediaSettings = process.argv[2] ? JSON.parse(process.argv[2]) : readDeviceMediaSettings({})
 registerScreenFont(settings.fontPath)
 const wrtc = loadWrtc()
 const budget = new FrameBudget(settings.budgetFps, ACTIVE_HOLD_MS)

@@ -33,7 +33,7 @@ function parseLimit(text: string | undefined, fallback: Limit): Limit {
   return m && Number(m[1]) > 0 && Number(m[2]) > 0 ? { max: Number(m[1]), windowMs: Number(m[2]) * 1000 } : fallback
 }
 
-export function clientLimitsFromEnv(env: NodeJS.ProcessEnv = process.env): ClientLimits {
+export function clientLimitsFromEnv(env: NodeJS.ProcessEnv): ClientLimits {
   return {
     sms: parseLimit(env.SIM_LIMIT_SMS, DEFAULT_CLIENT_LIMITS.sms),
     login: parseLimit(env.SIM_LIMIT_LOGIN, DEFAULT_CLIENT_LIMITS.login),

@@ -4,6 +4,7 @@ import { accountByToken, type Account, type SimState } from '../state/model.js'
 import type { FileStore } from '../state/file-store.js'
 import type { ClientLimits, LimitEpoch } from './client-limits.js'
 import { replyError } from './envelope.js'
+import type { SeedOptions } from '../state/seed.js'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -31,6 +32,10 @@ export interface RouteContext {
   /** Per-client limits of the SMS, login and sign-up routes, and the epoch their counts belong to. */
   limits: ClientLimits
   limitEpoch: LimitEpoch
+  /** What the settings change in the seed, for the test controls' reset. */
+  seed: SeedOptions
+  /** How long a rebooting device stays offline. */
+  rebootMs: number
 }
 
 export const TOKEN_HEADER = 'x-token'

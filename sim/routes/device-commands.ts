@@ -20,7 +20,7 @@ import { fail, ok } from './envelope.js'
 export async function deviceCommandRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { state, requireAccount } = ctx
   // Offline time of a reboot: the SIM_REBOOT_MS setting, 5 s by default.
-  const boots = new DeviceBoots()
+  const boots = new DeviceBoots(ctx.rebootMs)
   boots.resume(state.devices)
   app.addHook('onClose', async () => boots.dispose())
 

@@ -19,7 +19,7 @@ export async function testControlRoutes(app: FastifyInstance, ctx: RouteContext)
   app.get('/__test/codes', async () => ok(ctx.state.activationCodes.map((c) => ({ code: c.code, kind: c.kind, used: c.usedBy !== null }))))
 
   app.post('/__test/reset', async () => {
-    restoreSeed(ctx.state)
+    restoreSeed(ctx.state, ctx.seed)
     withdrawPopupNotices(ctx.state)
     // Each test starts with fresh per-client counts, though all of them come from one address.
     ctx.limitEpoch.value += 1

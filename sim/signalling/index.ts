@@ -27,7 +27,7 @@ const registries = new Set<ConnectionRegistry>()
 
 export async function signallingRoutes(app: FastifyInstance, opts: SignallingOptions): Promise<void> {
   const media = opts.media ?? getMediaHub()
-  const settings = opts.settings ?? readSignallingSettings()
+  const settings = opts.settings ?? readSignallingSettings({})
   const connections = new ConnectionRegistry()
   const faults = new FaultRegistry()
   const streams = new StreamCounter()

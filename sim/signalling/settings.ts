@@ -25,12 +25,13 @@ function urlList(raw: string | undefined, fallback: string[]): string[] {
 
 const one = (urls: string[]) => (urls.length === 1 ? urls[0] : urls)
 
-export function readSignallingSettings(env: NodeJS.ProcessEnv = process.env): SignallingSettings {
+/** `relayUp` false: no relay runs on this machine, so only STUN is handed out (unless an outside one is named). */
+export function readSignallingSettings(env: NodeJS.ProcessEnv, relayUp = true): SignallingSettings {
   const turn = turnSettingsFromEnv(env)
   const relay = `${LOOPBACK_HOST}:${turn.port}`
   const stun: IceServerEntry = { urls: one(urlList(env.SIM_STUN_URL, [`stun:${relay}`])) }
   // Without a relay on this machine only STUN is handed out (the server says so at start).
-  if (env.SIM_TURN_DISABLED === '1' && !env.SIM_TURN_URL) return { iceServers: [stun], iceAny: env.SIM_ICE_ANY === '1' }
+  if (!relayUp && !env.SIM_TURN_URL) return { iceServers: [stun], iceAny: env.SIM_ICE_ANY === '1' }
   return {
     iceServers: [
       stun,

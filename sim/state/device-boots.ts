@@ -5,7 +5,7 @@ import type { Device } from './model.js'
 export const DEFAULT_REBOOT_MS = 5000
 
 /** SIM_REBOOT_MS, when it is a whole number of milliseconds up to a minute; else the default. */
-export function rebootMsFrom(env: NodeJS.ProcessEnv = process.env): number {
+export function rebootMsFrom(env: NodeJS.ProcessEnv): number {
   const raw = env.SIM_REBOOT_MS?.trim()
   const value = raw ? Number(raw) : NaN
   return Number.isInteger(value) && value >= 0 && value <= 60_000 ? value : DEFAULT_REBOOT_MS
@@ -15,7 +15,7 @@ export class DeviceBoots {
   // Keyed by the record itself: a record replaced by a seed reset is simply left alone.
   private readonly timers = new Map<Device, NodeJS.Timeout>()
 
-  constructor(readonly downMs: number = rebootMsFrom()) {}
+  constructor(readonly downMs: number = DEFAULT_REBOOT_MS) {}
 
   /** Takes the device offline now and back online after `downMs`; a second reboot starts the wait again. */
   start(device: Device, now: number = Date.now()): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { verifyPassword } from './passwords.js'
-import { DEFAULT_2FA_SECRET, DEMO_ACCOUNT_ID, DEMO_PASSWORD, createSeedState, seedTwoFactorSecret } from './seed.js'
+import { DEFAULT_2FA_SECRET, DEMO_ACCOUNT_ID, DEMO_PASSWORD, createSeedState } from './seed.js'
 
 const NOW = new Date('2025-06-01T10:00:00').getTime()
 const DAY_MS = 86_400_000
@@ -52,17 +52,6 @@ describe('createSeedState', () => {
     const a = state.nextId()
     expect(state.nextId()).toBe(a + 1)
     expect(state.accounts.some((x) => x.id === a) || state.devices.some((d) => d.ID === a)).toBe(false)
-  })
-})
-
-describe('seedTwoFactorSecret', () => {
-  it.each([
-    { env: {}, want: DEFAULT_2FA_SECRET },
-    { env: { SIM_2FA_SECRET: 'jbswy3dpehpk3pxp' }, want: 'JBSWY3DPEHPK3PXP' },
-    { env: { SIM_2FA_SECRET: 'not base32!' }, want: DEFAULT_2FA_SECRET },
-    { env: { SIM_2FA_SECRET: 'ABC' }, want: DEFAULT_2FA_SECRET },
-  ])('should use $want when SIM_2FA_SECRET is $env.SIM_2FA_SECRET', ({ env, want }) => {
-    expect(seedTwoFactorSecret(env)).toBe(want)
   })
 })
 

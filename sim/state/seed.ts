@@ -4,9 +4,8 @@ import { changedAll } from './changes.js'
 import { HashedTokens } from './tokens.js'
 import { hashPasswordSync } from './passwords.js'
 import { forgetGuards } from './guards.js'
-import { isBase32Secret } from './totp.js'
 import { seedNotices } from './notices.js'
-import { seedUpdateSettings } from './update-offer.js'
+import { seedUpdateSettings, type UpdateMode } from './update-offer.js'
 import { seedOrders } from './orders.js'
 import { seedCodes } from './shop-codes.js'
 import { DEMO_GROUPS, SECOND_GROUPS, buildDevices, demoDeviceSpecs, secondDeviceSpecs } from './seed-devices.js'
@@ -22,12 +21,6 @@ export const DEFAULT_2FA_SECRET = 'KVKFKRCPNZQUYMLXOVYDSQKJKZDTSRLD'
 const FIRST_DYNAMIC_ID = 100_000
 /** More than one page of purchase records. */
 export const DEMO_ORDER_COUNT = 25
-
-/** The second account's TOTP secret: SIM_2FA_SECRET when it is valid base32, else the default. */
-export function seedTwoFactorSecret(env: NodeJS.ProcessEnv = process.env): string {
-  const fromEnv = env.SIM_2FA_SECRET?.trim().toUpperCase()
-  return fromEnv && isBase32Secret(fromEnv) ? fromEnv : DEFAULT_2FA_SECRET
-}
 
 // Hashing is deliberately slow; the seed password is hashed once per process, not on every reset.
 let demoHash = ''
@@ -52,11 +45,18 @@ function account(id: number, phone: string, username: string, twoFactorSecret: s
   }
 }
 
-export function createSeedState(now: number = Date.now()): SimState {
+/** What the service's settings change in the seed. */
+export interface SeedOptions {
+  /** TOTP secret of the two-step demo account. */
+  twoFactorSecret?: string
+  updateMode?: UpdateMode
+}
+
+export function createSeedState(now: number = Date.now(), opts: SeedOptions = {}): SimState {
   return {
     accounts: [
       account(DEMO_ACCOUNT_ID, DEMO_PHONE, '演示用户', ''),
-      account(SECOND_ACCOUNT_ID, SECOND_PHONE, '二步验证用户', seedTwoFactorSecret()),
+      account(SECOND_ACCOUNT_ID, SECOND_PHONE, '二步验证用户', opts.twoFactorSecret ?? DEFAULT_2FA_SECRET),
     ],
     groups: [...DEMO_GROUPS(DEMO_ACCOUNT_ID), ...SECOND_GROUPS(SECOND_ACCOUNT_ID)],
     devices: [
@@ -69,14 +69,14 @@ export function createSeedState(now: number = Date.now()): SimState {
     activationCodes: seedCodes(),
     files: [],
     notices: seedNotices(now),
-    update: seedUpdateSettings(),
+    update: seedUpdateSettings(opts.updateMode),
     nextId: idCounter(FIRST_DYNAMIC_ID),
   }
 }
 
 /** Puts the seed back into the same object, so every holder of `state` sees the clean data. */
-export function restoreSeed(state: SimState, now: number = Date.now()): void {
-  const fresh = createSeedState(now)
+export function restoreSeed(state: SimState, opts: SeedOptions = {}, now: number = Date.now()): void {
+  const fresh = createSeedState(now, opts)
   state.accounts.splice(0, state.accounts.length, ...fresh.accounts)
   state.groups.splice(0, state.groups.length, ...fresh.groups)
   state.devices.splice(0, state.devices.length, ...fresh.devices)

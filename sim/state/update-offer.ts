@@ -18,13 +18,13 @@ export const PACKAGE_FILE = `Quvana-${OFFERED_VERSION_NAME}.apk`
 /** Path of the package below the API prefix. */
 export const PACKAGE_PATH = `/update/file/${PACKAGE_FILE}`
 
-export function updateModeFromEnv(env: NodeJS.ProcessEnv = process.env): UpdateMode {
+export function updateModeFromEnv(env: NodeJS.ProcessEnv): UpdateMode {
   const value = env.SIM_UPDATE?.trim().toLowerCase()
   return value === 'optional' || value === 'forced' ? value : 'none'
 }
 
-export function seedUpdateSettings(env: NodeJS.ProcessEnv = process.env): UpdateSettings {
-  return { mode: updateModeFromEnv(env), nextDownloadFault: 'none' }
+export function seedUpdateSettings(mode: UpdateMode = 'none'): UpdateSettings {
+  return { mode, nextDownloadFault: 'none' }
 }
 
 const NOTES = [

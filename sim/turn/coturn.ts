@@ -27,7 +27,7 @@ function portFrom(raw: string | undefined): number {
   return Number.isInteger(port) && port > 0 && port <= 65535 ? port : DEFAULT_TURN_PORT
 }
 
-export function turnSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): TurnSettings {
+export function turnSettingsFromEnv(env: NodeJS.ProcessEnv): TurnSettings {
   return {
     binary: env.SIM_TURN_BIN ?? '/usr/bin/turnserver',
     port: portFrom(env.SIM_TURN_PORT),
@@ -68,7 +68,7 @@ function portOpen(port: number): Promise<boolean> {
 
 /** The relay, or null when coturn is not installed or does not come up in time. */
 export async function startTurnRelay(
-  s: TurnSettings = turnSettingsFromEnv(),
+  s: TurnSettings,
   startTimeoutMs: number = RELAY_START_TIMEOUT_MS,
 ): Promise<TurnRelay | null> {
   if (!existsSync(s.binary)) return null
