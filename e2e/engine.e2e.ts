@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { DEMO, expect, test } from './fixtures'
+import { DEMO, clearControlLog, controlLog, expect, test } from './fixtures'
 
 const DEVICE = 1006
 
@@ -8,11 +8,6 @@ async function tokenFor(request: APIRequestContext): Promise<string> {
   return String((await res.json()).data.token)
 }
 
-async function deviceLog(request: APIRequestContext, device = DEVICE): Promise<Array<Record<string, unknown>>> {
-  const res = await request.get(`/api/__test/control-log?device_id=${device}`)
-  const body = await res.json()
-  return (body.data as Array<{ message: Record<string, unknown> }>).map((e) => e.message ?? e)
-}
 
 async function openLab(page: Page, request: APIRequestContext, extra = '') {
   const token = await tokenFor(request)
@@ -39,7 +34,7 @@ declare global {
 
 test.describe('stream engine against a simulated phone', () => {
   test('should show the picture and carry taps, keys and sound to the device', async ({ page, request }) => {
-    await request.delete(`/api/__test/control-log?device_id=${DEVICE}`)
+    await clearControlLog(request, DEVICE)
     await openLab(page, request)
     await waitForPicture(page)
     await page.screenshot({ path: 'e2e/.artifacts/engine.png' })
@@ -49,11 +44,11 @@ test.describe('stream engine against a simulated phone', () => {
     expect([vw, vh]).toEqual([540, 960])
     // The engine frees stale fingers twice, 400 ms apart, once the picture has a size: both
     // rounds must be in before the log is cleared, or the second lands among the tap's messages.
-    await expect.poll(async () => (await deviceLog(request)).filter(isStaleRelease).length).toBeGreaterThanOrEqual(20)
-    await request.delete(`/api/__test/control-log?device_id=${DEVICE}`)
+    await expect.poll(async () => (await controlLog(request, DEVICE)).filter(isStaleRelease).length).toBeGreaterThanOrEqual(20)
+    await clearControlLog(request, DEVICE)
     await page.touchscreen.tap(box.x + box.width * 0.25, box.y + box.height * 0.5)
     // The tap is found by where it went, not by its place in the log.
-    const tapped = async () => (await deviceLog(request)).filter((m) => m.type === 3 && !isStaleRelease(m))
+    const tapped = async () => (await controlLog(request, DEVICE)).filter((m) => m.type === 3 && !isStaleRelease(m))
     await expect.poll(async () => (await tapped()).length).toBeGreaterThanOrEqual(2)
     const [down, up] = await tapped()
     expect(down).toMatchObject({ type: 3, id: 1, w: 540, h: 960, action: 0 })
@@ -62,10 +57,10 @@ test.describe('stream engine against a simulated phone', () => {
     expect(up).toMatchObject({ type: 3, id: 1, action: 1 })
     expect(Math.abs(Number(up.x) - 135)).toBeLessThanOrEqual(2)
 
-    await request.delete(`/api/__test/control-log?device_id=${DEVICE}`)
+    await clearControlLog(request, DEVICE)
     await page.locator('#home_button').tap()
     await expect
-      .poll(async () => (await deviceLog(request)).filter((m) => m.type === 0).map((m) => [m.code, m.action]))
+      .poll(async () => (await controlLog(request, DEVICE)).filter((m) => m.type === 0).map((m) => [m.code, m.action]))
       .toEqual([
         [3, 0],
         [3, 1],

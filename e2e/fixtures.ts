@@ -80,14 +80,27 @@ export interface ControlMessage {
   [field: string]: unknown
 }
 
-export async function controlLog(request: APIRequestContext, device: number): Promise<ControlMessage[]> {
-  const res = await request.get(`/api/__test/control-log?device_id=${device}`)
-  const body = await res.json()
-  return (body.data as Array<{ message: ControlMessage }>).map((e) => e.message)
+export interface ControlLogEntry {
+  /** When the device received it (service clock, ms). */
+  at: number
+  message: ControlMessage
 }
 
-export async function clearControlLog(request: APIRequestContext, device: number): Promise<void> {
-  await request.delete(`/api/__test/control-log?device_id=${device}`)
+/** What a simulated phone received over its control channel, oldest first. */
+export async function controlEntries(request: APIRequestContext, device: number): Promise<ControlLogEntry[]> {
+  const res = await request.get(`/api/__test/control-log?device_id=${device}`)
+  const body = await res.json()
+  return (body.data as Array<{ at: number; message: ControlMessage | null }>).filter((e): e is ControlLogEntry => !!e.message)
+}
+
+export async function controlLog(request: APIRequestContext, device: number): Promise<ControlMessage[]> {
+  return (await controlEntries(request, device)).map((e) => e.message)
+}
+
+/** Empties one phone's control log, or every phone's. */
+export async function clearControlLog(request: APIRequestContext, device?: number): Promise<void> {
+  const res = await request.delete(device === undefined ? '/api/__test/control-log' : `/api/__test/control-log?device_id=${device}`)
+  expect(res.ok()).toBeTruthy()
 }
 
 export async function failNext(request: APIRequestContext, device: number, mode: string, extra: Record<string, unknown> = {}) {

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, signedIn, test } from './fixtures'
+import { clearControlLog, controlEntries, expect, signedIn, test, type ControlLogEntry } from './fixtures'
 
 // Group "测试机" holds 1026-1030 with 1028 offline: with 1026 as the master its toggle adds
 // exactly 1027, 1029 and 1030. 1001 is the extra single follower and later the new master.
@@ -8,35 +8,21 @@ const GROUP_FOLLOWERS = [1027, 1029, 1030]
 const SINGLE = 1001
 const ALL = [MASTER, ...GROUP_FOLLOWERS, SINGLE]
 
-interface LoggedMessage {
-  at: number
-  message: Record<string, unknown>
-}
-
-async function controlLog(request: APIRequestContext, device: number): Promise<LoggedMessage[]> {
-  const res = await request.get(`/api/__test/control-log?device_id=${device}`)
-  return ((await res.json()).data as Array<{ at: number; message: Record<string, unknown> | null }>)
-    .filter((e): e is LoggedMessage => !!e.message)
-}
-
-async function clearLogs(request: APIRequestContext): Promise<void> {
-  expect((await request.delete('/api/__test/control-log')).ok()).toBeTruthy()
-}
 
 async function connections(request: APIRequestContext): Promise<{ total: number; devices: Record<string, number> }> {
   return (await (await request.get('/api/__test/connections')).json()).data
 }
 
 const touchesOf = async (request: APIRequestContext, device: number) =>
-  (await controlLog(request, device)).filter((e) => e.message.type === 3)
+  (await controlEntries(request, device)).filter((e) => e.message.type === 3)
 
-const isRelease = (e: LoggedMessage) => e.message.x === 1 && e.message.y === 1 && e.message.action === 1
+const isRelease = (e: ControlLogEntry) => e.message.x === 1 && e.message.y === 1 && e.message.action === 1
 
 /** The touches a tap sent, without the stale-finger releases an engine sends on connecting. */
 const tapsOf = async (request: APIRequestContext, device: number) => (await touchesOf(request, device)).filter((e) => !isRelease(e))
 
 const keysOf = async (request: APIRequestContext, device: number) =>
-  (await controlLog(request, device)).filter((e) => e.message.type === 0)
+  (await controlEntries(request, device)).filter((e) => e.message.type === 0)
 
 /** Decoded size of each follower's hidden video, by device. */
 function followerVideos(page: Page) {
@@ -102,7 +88,7 @@ test.describe('group control against the simulated phones', () => {
 
     // A tap on the master's picture: every follower gets the same touch with its own size.
     await expect.poll(async () => (await touchesOf(request, MASTER)).filter(isRelease).length).toBeGreaterThanOrEqual(20)
-    await clearLogs(request)
+    await clearControlLog(request)
     await tapMaster(page, 0.25, 0.5)
     for (const id of ALL) await expect.poll(async () => (await tapsOf(request, id)).length).toBeGreaterThanOrEqual(2)
     const [masterPress, masterRelease] = await tapsOf(request, MASTER)
@@ -121,7 +107,7 @@ test.describe('group control against the simulated phones', () => {
 
     // "音量+": press on all, release 80 ms later on all.
     await page.getByRole('button', { name: '按键栏' }).click()
-    await clearLogs(request)
+    await clearControlLog(request)
     await page.getByRole('button', { name: '音量+' }).click()
     for (const id of ALL) {
       await expect.poll(async () => (await keysOf(request, id)).map((e) => [e.message.code, e.message.action])).toEqual([
@@ -134,7 +120,7 @@ test.describe('group control against the simulated phones', () => {
     }
 
     // Switch the master from the strip: 1001 leads, its follower goes 3 s later, 1026 streams no more.
-    await clearLogs(request)
+    await clearControlLog(request)
     await page.locator(`.shot-strip__item[data-device="${SINGLE}"]`).click()
     await expect(page.locator('[data-test=master-name]')).toHaveText('云手机-01')
     await expect(page.locator(`.shot-strip__item[data-device="${SINGLE}"]`)).toHaveClass(/is-master/)
@@ -150,7 +136,7 @@ test.describe('group control against the simulated phones', () => {
     for (const id of GROUP_FOLLOWERS) {
       await expect.poll(async () => (await touchesOf(request, id)).filter(isRelease).length).toBeGreaterThanOrEqual(20)
     }
-    await clearLogs(request)
+    await clearControlLog(request)
     await tapMaster(page, 0.5, 0.25)
     // Found by where the tap went: a late stale-finger release is no part of it.
     for (const id of [SINGLE, ...GROUP_FOLLOWERS]) {

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { controlLog, expect, signedIn, test } from './fixtures'
+import { clearControlLog, controlLog, expect, signedIn, test } from './fixtures'
 
 // Group "测试机": with 1026 as the master its toggle adds 1027, 1029 and 1030 (1028 is offline).
 const MASTER = 1026
@@ -51,7 +51,7 @@ test('should mark the follower left on an app, send it alone Home on request and
   await page.screenshot({ path: 'e2e/.artifacts/group-sync.png' })
 
   await waitForFollowers(page, request)
-  await request.delete('/api/__test/control-log')
+  await clearControlLog(request)
   await expect(align).toBeEnabled()
   await align.click()
   await expect.poll(async () => (await controlLog(request, ASTRAY)).filter((m) => m.type === 0).map((m) => [m.code, m.action])).toEqual([
