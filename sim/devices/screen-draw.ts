@@ -149,17 +149,23 @@ function drawHome(ctx: SKRSContext2D, s: ScreenState, w: number, h: number, u: n
   }
 }
 
-function drawApp(ctx: SKRSContext2D, s: ScreenState, app: AppEntry, w: number, h: number, u: number) {
+/** An app's page: a light background under a coloured bar with a back mark; white text next. */
+function drawPage(ctx: SKRSContext2D, w: number, h: number, u: number, barColour: string) {
   ctx.fillStyle = '#f6f5f8'
   ctx.fillRect(0, 0, w, h)
   const bar = appBarRect(w, h)
-  ctx.fillStyle = '#4790ff'
+  ctx.fillStyle = barColour
   ctx.fillRect(bar.x, bar.y, bar.w, bar.h)
   ctx.fillStyle = '#ffffff'
   ctx.textBaseline = 'middle'
   ctx.textAlign = 'left'
   ctx.font = font(40 * u, 'bold')
   ctx.fillText('‹', 28 * u, bar.y + bar.h / 2)
+  return bar
+}
+
+function drawApp(ctx: SKRSContext2D, s: ScreenState, app: AppEntry, w: number, h: number, u: number) {
+  const bar = drawPage(ctx, w, h, u, '#4790ff')
   ctx.textAlign = 'center'
   ctx.font = font(26 * u, 'bold')
   ctx.fillText(fitText(ctx, app.app_name, w - 200 * u), w / 2, bar.y + bar.h / 2)
@@ -185,16 +191,7 @@ function drawApp(ctx: SKRSContext2D, s: ScreenState, app: AppEntry, w: number, h
 
 /** Results of a search from the home screen's search bar: matching apps as cards. */
 function drawSearch(ctx: SKRSContext2D, s: ScreenState, query: string, w: number, h: number, u: number) {
-  ctx.fillStyle = '#f6f5f8'
-  ctx.fillRect(0, 0, w, h)
-  const bar = appBarRect(w, h)
-  ctx.fillStyle = '#50b36b'
-  ctx.fillRect(bar.x, bar.y, bar.w, bar.h)
-  ctx.fillStyle = '#ffffff'
-  ctx.textBaseline = 'middle'
-  ctx.textAlign = 'left'
-  ctx.font = font(40 * u, 'bold')
-  ctx.fillText('‹', 28 * u, bar.y + bar.h / 2)
+  const bar = drawPage(ctx, w, h, u, '#50b36b')
   ctx.font = font(26 * u, 'bold')
   ctx.fillText(fitText(ctx, `搜索：${query}`, w - 140 * u), 96 * u, bar.y + bar.h / 2)
   const results = searchResults(s.apps, query)
