@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import type { APIRequestContext, Frame, Page } from '@playwright/test'
-import { consoleFrame, expect, longPress, presetStorage, signedIn, test } from './fixtures'
+import { consoleFrame, expect, longPress, presetStorage, recordToasts, signedIn, test } from './fixtures'
 
 const apk = (name: string) => ({ name, mimeType: 'application/vnd.android.package-archive', buffer: readFileSync(`e2e/fixtures/apk/${name}`) })
 const HELLO = apk('hello.apk')
@@ -259,8 +259,10 @@ test.describe('cloud disk', () => {
     await page.locator('.app-list__item[data-pkg="com.example.hello"]').click()
     await page.locator('.app-list__item[data-pkg="com.example.notes"]').click()
     await request.post('/api/__test/upload-fault', { data: { mode: 'non-json' } })
+    // The next app's upload may replace the failure's toast before a look at the page.
+    const toasts = await recordToasts(page)
     await page.getByRole('button', { name: '上传选中应用 (2/3)' }).click()
-    await expect(toast(page, '你好世界 上传失败：服务器返回异常（HTTP 502）')).toBeVisible()
+    await expect.poll(toasts).toContain('你好世界 上传失败：服务器返回异常（HTTP 502）')
     await expect.poll(async () => installedPackages(request, token, 1002)).toContain('com.example.notes')
     const files = await fileList(request, token)
     expect(files.list.map((f) => f.file_name)).toEqual(['notes.apk'])

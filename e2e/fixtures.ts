@@ -75,6 +75,26 @@ export const test = base.extend<{ fresh: void; contentPolicy: void }>({
 
 export { expect }
 
+/**
+ * Starts recording every toast text the page shows, so a test can check one that a later toast
+ * replaced before it looked. Returns a reader of the texts seen so far.
+ */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts?: string[] }
+    if (w.__toasts) return
+    const seen: string[] = (w.__toasts = [])
+    const note = () => {
+      for (const el of Array.from(document.querySelectorAll('.qv-toast'))) {
+        const text = (el.textContent ?? '').trim()
+        if (text && seen.at(-1) !== text) seen.push(text)
+      }
+    }
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice())
+}
+
 export interface ControlMessage {
   type: number
   [field: string]: unknown
