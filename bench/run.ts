@@ -11,6 +11,7 @@ import { firstFrame } from './first-frame'
 import { inputLatency } from './input-latency'
 import { ensureBenchPages } from './lib/bench-pages'
 import { launchBrowser, phoneContext } from './lib/browser'
+import { loginFlood } from './login-flood'
 import type { BenchResult } from './lib/result'
 import { Service } from './lib/service'
 import { grid } from './grid'
@@ -34,6 +35,7 @@ const BENCHES: Bench[] = [
   { name: 'out-of-step', title: '6 out-of-step check', run: outOfStep },
   { name: 'disk', title: '7 cloud disk', run: cloudDisk },
   { name: 'grid', title: '8 36-screen grid', run: grid },
+  { name: 'login-flood', title: '9 login flood', run: loginFlood },
 ]
 
 const RESULTS = new URL('./results/', import.meta.url)

@@ -1,6 +1,6 @@
 // `npm run bench`: install what is missing, build the client, start the stand-in service in
 // test mode on a port of its own, run the benchmarks in headless Chromium, stop the service.
-// Arguments pick benchmarks by name (input, picture, first-frame, fan-out, weight, out-of-step, disk); none runs all.
+// Arguments pick benchmarks by name (input, picture, first-frame, fan-out, weight, out-of-step, disk, grid, login-flood); none runs all.
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, openSync, closeSync } from 'node:fs'
 import { join } from 'node:path'
@@ -12,6 +12,13 @@ const HEALTH_TIMEOUT_MS = 60_000
 const STOP_WAIT_MS = 10_000
 // The stand-in's full frame rate while a picture changes; the idle rate stays its own default.
 const VIDEO_FPS = process.env.SIM_VIDEO_FPS ?? '30'
+// Every request comes from this one address: the login flood signs up fifty accounts and logs
+// them in five times, far beyond the per-client limits a real client meets.
+const LIMITS = {
+  SIM_LIMIT_SMS: process.env.SIM_LIMIT_SMS ?? '1000/60',
+  SIM_LIMIT_LOGIN: process.env.SIM_LIMIT_LOGIN ?? '1000/60',
+  SIM_LIMIT_SIGNUP: process.env.SIM_LIMIT_SIGNUP ?? '1000/60',
+}
 
 ensureDeps()
 const chromium = ensureChromium()
@@ -27,7 +34,7 @@ const logPath = join(resultsDir, 'service.log')
 const logFd = openSync(logPath, 'w')
 const service = spawn(process.execPath, ['--import', 'tsx', 'sim/server.ts'], {
   cwd: ROOT,
-  env: { ...process.env, PORT: String(PORT), SIM_TEST_MODE: '1', SIM_DATA_DIR: ':memory:', SIM_VIDEO_FPS: VIDEO_FPS },
+  env: { ...process.env, PORT: String(PORT), SIM_TEST_MODE: '1', SIM_DATA_DIR: ':memory:', SIM_VIDEO_FPS: VIDEO_FPS, ...LIMITS },
   stdio: ['ignore', logFd, logFd],
 })
 let serviceExited = false
