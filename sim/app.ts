@@ -4,7 +4,6 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import type { SimState } from './state/model.js'
 import { signallingRoutes } from './signalling/index.js'
 import { apiRoutes } from './routes/index.js'
@@ -16,6 +15,7 @@ import { persistRequests } from './db/persist-hook.js'
 import type { StateStore } from './db/store.js'
 import { FileStore } from './state/file-store.js'
 import { payRoutes } from './routes/pay.js'
+import { registerStaticFiles, staticFiles } from './static-files.js'
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../app/dist', import.meta.url))
 
@@ -74,25 +74,11 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   await app.register(async (cashier) => payRoutes(cashier, ctx))
 
   const staticDir = opts.staticDir ?? DEFAULT_STATIC_DIR
-  const serveClient = existsSync(staticDir)
-  if (serveClient) {
-    await app.register(fastifyStatic, {
-      root: staticDir,
-      prefix: '/',
-      index: 'index.html',
-      cacheControl: false,
-      // Built assets carry a content hash in their names: they never change, so browsers need
-      // not ask again (each console opening would otherwise re-check all of its files).
-      // Pages keep revalidating so a new build is picked up at once.
-      setHeaders(res, filePath) {
-        if (/[\\/]assets[\\/]/.test(filePath)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
-        else res.setHeader('cache-control', 'no-cache')
-      },
-    })
-  }
+  const client = existsSync(staticDir) ? staticFiles(staticDir) : null
+  if (client) registerStaticFiles(app, client)
 
   app.setNotFoundHandler((request, reply) => {
-    if (serveClient && wantsClientPage(request)) return reply.sendFile('index.html')
+    if (client && wantsClientPage(request) && client.send('index.html', request, reply)) return reply
     return replyError(reply, 404, '接口不存在')
   })
 
