@@ -77,6 +77,19 @@ describe('DeviceScreen', () => {
     expect(video[0].frames.length - afterActive).toBeLessThanOrEqual(10)
   })
 
+  it('should send at the full rate again for a while when a viewer connection comes up', () => {
+    const { wrtc, video } = fakeWrtc()
+    const screen = new DeviceScreen(INFO, SETTINGS, wrtc)
+    screen.videoTrack()
+    screen.attach()
+    vi.advanceTimersByTime(3000)
+    const idle = video[0].frames.length
+    screen.wake()
+    vi.advanceTimersByTime(500)
+    expect(video[0].frames.length - idle).toBeGreaterThanOrEqual(14)
+    expect(screen.renders).toBe(1)
+  })
+
   it('should stamp a touch mark without redrawing and send at the full rate for a while', () => {
     const { wrtc, video } = fakeWrtc()
     const screen = new DeviceScreen(INFO, SETTINGS, wrtc)

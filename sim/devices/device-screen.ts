@@ -132,6 +132,16 @@ export class DeviceScreen {
     }
   }
 
+  /**
+   * A viewer's connection is up: send at the full rate for a while, so its first picture (and
+   * the key frame it asks for) need not wait for the next idle repeat.
+   */
+  wake(): void {
+    if (this.attached === 0) return
+    this.lastChangeAt = Date.now()
+    this.kick()
+  }
+
   control(message: ControlMessage): ScreenEffect[] {
     const effects = applyControl(this.state, message, Date.now())
     if (effects.some((e) => e.kind === 'click')) this.sound.click()
