@@ -24,6 +24,32 @@ async function waitForPicture(page: Page) {
 /** A release at (1, 1): how the engine frees fingers a previous connection may have left down. */
 const isStaleRelease = (m: Record<string, unknown>) => m.type === 3 && m.action === 1 && m.x === 1 && m.y === 1
 
+/** Keeps every peer connection the page makes, so a test can read its audio statistics. */
+async function keepPeerConnections(page: Page) {
+  await page.addInitScript(() => {
+    const Native = window.RTCPeerConnection
+    const kept: RTCPeerConnection[] = ((window as unknown as { __pcs: RTCPeerConnection[] }).__pcs = [])
+    window.RTCPeerConnection = class extends Native {
+      constructor(config?: RTCConfiguration) {
+        super(config)
+        kept.push(this)
+      }
+    } as typeof RTCPeerConnection
+  })
+}
+
+/** Energy of the sound received so far, over all of the page's connections. */
+const audioEnergy = (page: Page) =>
+  page.evaluate(async () => {
+    let energy = 0
+    for (const pc of (window as unknown as { __pcs: RTCPeerConnection[] }).__pcs) {
+      ;(await pc.getStats()).forEach((r) => {
+        if (r.type === 'inbound-rtp' && r.kind === 'audio') energy += r.totalAudioEnergy ?? 0
+      })
+    }
+    return energy
+  })
+
 const reports = (page: Page) => page.evaluate(() => window.__lab?.reports ?? [])
 
 declare global {
@@ -35,6 +61,7 @@ declare global {
 test.describe('stream engine against a simulated phone', () => {
   test('should show the picture and carry taps, keys and sound to the device', async ({ page, request }) => {
     await clearControlLog(request, DEVICE)
+    await keepPeerConnections(page)
     await openLab(page, request)
     await waitForPicture(page)
     await page.screenshot({ path: 'e2e/.artifacts/engine.png' })
@@ -67,8 +94,11 @@ test.describe('stream engine against a simulated phone', () => {
       ])
 
     expect(await page.evaluate(() => (document.querySelector('video.rtc-video') as HTMLVideoElement).muted)).toBe(true)
+    // The phone has been silent for seconds; the volume key's click must still come through.
+    const silentEnergy = await audioEnergy(page)
     await page.locator('#v_up_button').tap()
     await expect.poll(() => page.evaluate(() => (document.querySelector('video.rtc-video') as HTMLVideoElement).muted)).toBe(false)
+    await expect.poll(async () => (await audioEnergy(page)) - silentEnergy, { timeout: 5000 }).toBeGreaterThan(0.0005)
 
     const stats = await page.evaluate(() => window.__lab!.player.getNetworkStats())
     expect(stats.success).toBe(true)

@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { InjectOptions } from 'fastify'
 import { SERVER_ERROR_MSG } from './routes/errors.js'
@@ -143,6 +144,9 @@ describe('client pages', () => {
     dir = mkdtempSync(join(tmpdir(), 'sim-static-'))
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
     writeFileSync(join(dir, 'console.html'), '<!doctype html><title>console</title>')
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'assets', 'main-abc123.js'), `export const text = ${JSON.stringify('x'.repeat(4000))}\n`)
+    writeFileSync(join(dir, '.secret'), 'hidden')
     site = await makeTestApp({ staticDir: dir })
   })
 
@@ -159,6 +163,35 @@ describe('client pages', () => {
     const res = await site.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } })
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain(`<title>${title}</title>`)
+  })
+
+  it('should send hashed assets gzipped, cached for good, and answer a known copy with 304', async () => {
+    const res = await site.app.inject({ method: 'GET', url: '/assets/main-abc123.js', headers: { 'accept-encoding': 'gzip, br' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers).toMatchObject({ 'content-encoding': 'gzip', 'cache-control': 'public, max-age=31536000, immutable' })
+    expect(res.headers['content-type']).toContain('text/javascript')
+    expect(gunzipSync(res.rawPayload).toString()).toContain('export const text')
+    const plain = await site.app.inject({ method: 'GET', url: '/assets/main-abc123.js' })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toContain('export const text')
+    const again = await site.app.inject({ method: 'GET', url: '/assets/main-abc123.js', headers: { 'if-none-match': String(res.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+    const page = await site.app.inject({ method: 'GET', url: '/console.html' })
+    expect(page.headers['cache-control']).toBe('no-cache')
+  })
+
+  it('should pick up a file changed on disk', async () => {
+    writeFileSync(join(dir, 'console.html'), '<!doctype html><title>console, rebuilt</title>')
+    const res = await site.app.inject({ method: 'GET', url: '/console.html' })
+    expect(res.body).toContain('console, rebuilt')
+    writeFileSync(join(dir, 'console.html'), '<!doctype html><title>console</title>')
+  })
+
+  it.each(['/../app.spec.ts', '/%2e%2e/%2e%2e/etc/passwd', '/.secret', '/assets/%00.js', '/%E0%A4%A'])('should not serve %s', async (url) => {
+    const res = await site.app.inject({ method: 'GET', url })
+    // A malformed address is refused by the router itself (400).
+    expect([400, 404]).toContain(res.statusCode)
+    expect(res.body).not.toContain('hidden')
   })
 
   it('should keep answering API misses with the envelope when the client is served', async () => {

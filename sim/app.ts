@@ -4,7 +4,6 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import type { SimState } from './state/model.js'
 import { signallingRoutes } from './signalling/index.js'
 import { apiRoutes } from './routes/index.js'
@@ -22,6 +21,7 @@ import { DEFAULT_CLIENT_LIMITS, LimitEpoch, registerClientLimits, type ClientLim
 import { DEFAULT_REBOOT_MS } from './state/device-boots.js'
 import type { SeedOptions } from './state/seed.js'
 import type { SignallingSettings } from './signalling/settings.js'
+import { registerStaticFiles, staticFiles } from './static-files.js'
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../app/dist', import.meta.url))
 /** The engine's lab page, served in test mode only (its address carries a token). */
@@ -97,29 +97,19 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   await app.register(async (cashier) => payRoutes(cashier, ctx))
 
   const staticDir = opts.staticDir ?? DEFAULT_STATIC_DIR
-  const serveClient = existsSync(staticDir)
-  if (serveClient) {
-    await app.register(fastifyStatic, {
-      root: staticDir,
-      prefix: '/',
-      index: 'index.html',
-      cacheControl: false,
-      // Built assets carry a content hash in their names: they never change, so browsers need
-      // not ask again (each console opening would otherwise re-check all of its files).
-      // Pages keep revalidating so a new build is picked up at once.
-      setHeaders(res, filePath) {
-        if (/[\\/]assets[\\/]/.test(filePath)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
-        else res.setHeader('cache-control', 'no-cache')
-      },
+  const client = existsSync(staticDir) ? staticFiles(staticDir) : null
+  if (client) registerStaticFiles(app, client)
+
+  if (testMode && existsSync(LAB_DIR)) {
+    const lab = staticFiles(LAB_DIR)
+    app.get('/__lab/*', (request, reply) => {
+      if (!lab.send(request.url.split('?')[0].slice('/__lab/'.length), request, reply)) return reply.callNotFound()
+      return reply
     })
   }
 
-  if (testMode && existsSync(LAB_DIR)) {
-    await app.register(fastifyStatic, { root: LAB_DIR, prefix: '/__lab/', decorateReply: false, cacheControl: false })
-  }
-
   app.setNotFoundHandler((request, reply) => {
-    if (serveClient && wantsClientPage(request)) return reply.sendFile('index.html')
+    if (client && wantsClientPage(request) && client.send('index.html', request, reply)) return reply
     return replyError(reply, 404, '接口不存在')
   })
 

@@ -31,6 +31,11 @@ export class AudioFrames {
     this.clickAt = 0
   }
 
+  /** The next frame holds sound (a click is playing). */
+  get sounding(): boolean {
+    return this.clickAt >= 0
+  }
+
   /** The next 10 ms frame. The silent frame is shared; callers must not change it. */
   next(): Int16Array {
     if (this.clickAt < 0) return SILENCE

@@ -71,7 +71,10 @@ export class DevicePeer {
       })
     }
     pc.oniceconnectionstatechange = () => {
-      if (!this.closed) this.emit({ t: 'ice', conn: this.conn, state: pc.iceConnectionState })
+      if (this.closed) return
+      const state = pc.iceConnectionState
+      if (state === 'connected' || state === 'completed') this.screen.wake()
+      this.emit({ t: 'ice', conn: this.conn, state })
     }
     this.detach = this.screen.attach()
     try {

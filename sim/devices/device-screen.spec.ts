@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ACTIVE_HOLD_MS, DeviceScreen } from './device-screen.js'
+import { ACTIVE_HOLD_MS, AUDIO_SILENCE_TAIL_FRAMES, DeviceScreen } from './device-screen.js'
 import { FrameBudget } from './frame-budget.js'
 import { FRAME_SAMPLES } from './audio-frames.js'
 import { rgbToYuv } from './i420-marks.js'
@@ -75,6 +75,19 @@ describe('DeviceScreen', () => {
     // 3 frames a second once the picture has been still for a second.
     expect(video[0].frames.length - afterActive).toBeGreaterThanOrEqual(8)
     expect(video[0].frames.length - afterActive).toBeLessThanOrEqual(10)
+  })
+
+  it('should send at the full rate again for a while when a viewer connection comes up', () => {
+    const { wrtc, video } = fakeWrtc()
+    const screen = new DeviceScreen(INFO, SETTINGS, wrtc)
+    screen.videoTrack()
+    screen.attach()
+    vi.advanceTimersByTime(3000)
+    const idle = video[0].frames.length
+    screen.wake()
+    vi.advanceTimersByTime(500)
+    expect(video[0].frames.length - idle).toBeGreaterThanOrEqual(14)
+    expect(screen.renders).toBe(1)
   })
 
   it('should stamp a touch mark without redrawing and send at the full rate for a while', () => {
@@ -204,15 +217,21 @@ describe('DeviceScreen', () => {
     expect(smooth.track.stop).toHaveBeenCalledTimes(1)
   })
 
-  it('should send 100 audio frames a second with the click after a volume key', () => {
+  it('should send audio only at the start and around a sound, the click intact after a silent stretch', () => {
     const { wrtc, audio } = fakeWrtc()
     const screen = new DeviceScreen(INFO, SETTINGS, wrtc)
     screen.attach()
-    vi.advanceTimersByTime(1000)
-    expect(audio[0].frames).toHaveLength(100)
-    expect(audio[0].frames.every((f) => f.length === FRAME_SAMPLES && f.every((s) => s === 0))).toBe(true)
+    vi.advanceTimersByTime(3000)
+    const frames = audio[0].frames
+    expect(frames).toHaveLength(AUDIO_SILENCE_TAIL_FRAMES)
+    expect(frames.every((f) => f.length === FRAME_SAMPLES && f.every((s) => s === 0))).toBe(true)
     screen.control({ type: 0, code: 25, action: 0 })
-    vi.advanceTimersByTime(100)
-    expect(audio[0].frames.slice(100).some((f) => f.some((s) => Math.abs(s) > 1000))).toBe(true)
+    vi.advanceTimersByTime(2000)
+    const after = frames.slice(AUDIO_SILENCE_TAIL_FRAMES)
+    const loud = after.map((f) => f.some((s) => Math.abs(s) > 1000))
+    // The whole 40 ms click, then the silent tail, then nothing.
+    expect(loud.slice(0, 4)).toEqual([true, true, true, true])
+    expect(after).toHaveLength(4 + AUDIO_SILENCE_TAIL_FRAMES)
+    expect(loud.slice(4).some(Boolean)).toBe(false)
   })
 })

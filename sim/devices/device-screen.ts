@@ -27,6 +27,13 @@ import type { Wrtc, WrtcAudioSource, WrtcTrack, WrtcVideoSource } from './wrtc.j
 export const ACTIVE_HOLD_MS = 1000
 /** Audio frames that may be sent at once to catch up after a late timer. */
 const MAX_AUDIO_CATCH_UP = 10
+/**
+ * A silent phone sends no audio packets, as a phone with silence suppression does: twenty-one
+ * muted streams would otherwise cost the viewer's browser a packet every 20 ms each. Silence is
+ * still sent for this many frames when the pumps start and after each sound, so the viewer's
+ * track starts and every sound ends cleanly.
+ */
+export const AUDIO_SILENCE_TAIL_FRAMES = 30
 
 /** One picture size, with the source that the tracks of that size come from. */
 interface VideoFeed {
@@ -62,6 +69,8 @@ export class DeviceScreen {
   private lastFrameAt = 0
   private audioStart = 0
   private audioSent = 0
+  /** Frames up to this count are sent even when silent. */
+  private audioQuietUntil = 0
   /** Full pictures drawn (not mark stamps, not repeats). */
   renders = 0
 
@@ -123,6 +132,16 @@ export class DeviceScreen {
     }
   }
 
+  /**
+   * A viewer's connection is up: send at the full rate for a while, so its first picture (and
+   * the key frame it asks for) need not wait for the next idle repeat.
+   */
+  wake(): void {
+    if (this.attached === 0) return
+    this.lastChangeAt = Date.now()
+    this.kick()
+  }
+
   control(message: ControlMessage): ScreenEffect[] {
     const effects = applyControl(this.state, message, Date.now())
     if (effects.some((e) => e.kind === 'click')) this.sound.click()
@@ -158,6 +177,7 @@ export class DeviceScreen {
     this.scheduleFrame(0)
     this.audioStart = Date.now()
     this.audioSent = 0
+    this.audioQuietUntil = AUDIO_SILENCE_TAIL_FRAMES
     this.audioTimer = setInterval(() => this.pumpAudio(), FRAME_MS)
   }
 
@@ -252,13 +272,11 @@ export class DeviceScreen {
     const due = Math.floor((Date.now() - this.audioStart) / FRAME_MS)
     if (due - this.audioSent > MAX_AUDIO_CATCH_UP) this.audioSent = due - MAX_AUDIO_CATCH_UP
     while (this.audioSent < due) {
-      this.audio.onData({
-        samples: this.sound.next(),
-        sampleRate: SAMPLE_RATE,
-        bitsPerSample: 16,
-        channelCount: 1,
-        numberOfFrames: FRAME_SAMPLES,
-      })
+      if (this.sound.sounding) this.audioQuietUntil = this.audioSent + 1 + AUDIO_SILENCE_TAIL_FRAMES
+      const samples = this.sound.next()
+      if (this.audioSent < this.audioQuietUntil) {
+        this.audio.onData({ samples, sampleRate: SAMPLE_RATE, bitsPerSample: 16, channelCount: 1, numberOfFrames: FRAME_SAMPLES })
+      }
       this.audioSent++
     }
   }

@@ -4,7 +4,11 @@ import { existsSync } from 'node:fs'
 export const BASE_SCREEN_WIDTH = 540
 export const BASE_SCREEN_HEIGHT = 960
 export const DEFAULT_VIDEO_FPS = 30
-export const DEFAULT_IDLE_FPS = 3
+/**
+ * An unchanged screen is repeated once a second: every repeat costs each viewer a decode, and a
+ * group of twenty-one phones sits idle most of the time.
+ */
+export const DEFAULT_IDLE_FPS = 1
 /** Frames per second shared by all screens that change at the same moment. */
 export const DEFAULT_BUDGET_FPS = 150
 export const CJK_FONT_PATH = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc'

@@ -5,12 +5,13 @@ import { LAST_NOTICE_ID } from '@/common/storage-keys'
 import { startNoticeCheck, startUpdateCheck, type StartupNotice, type UpdateOffer } from './startup-checks'
 
 export function useStartupPopups() {
-  const notice = reactive({ visible: false, title: '', content: '', ID: undefined as StartupNotice['ID'] })
-  const update = reactive({ visible: false, title: '', content: '', forcedUpdate: false, downloadUrl: '' })
+  // `used`: the popup has been shown once, so it is drawn (and its code loaded) from then on.
+  const notice = reactive({ visible: false, used: false, title: '', content: '', ID: undefined as StartupNotice['ID'] })
+  const update = reactive({ visible: false, used: false, title: '', content: '', forcedUpdate: false, downloadUrl: '' })
 
   function start(): void {
-    startNoticeCheck((n) => Object.assign(notice, n, { visible: true }))
-    startUpdateCheck((u: UpdateOffer) => Object.assign(update, u, { visible: true }))
+    startNoticeCheck((n) => Object.assign(notice, n, { visible: true, used: true }))
+    startUpdateCheck((u: UpdateOffer) => Object.assign(update, u, { visible: true, used: true }))
   }
 
   /** "×": nothing is stored, so the notice comes again at the next start. */

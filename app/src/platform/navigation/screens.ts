@@ -12,7 +12,18 @@ const SCREEN_MODULES: Record<string, ScreenLoader> = import.meta.glob([
   '../../pages/*/*.vue',
   '../../components/*/*.vue',
   '!../../components/common/*.vue',
+  // The tab container is bundled by the app's entry (main.ts); the rest of its folder are its parts.
+  '!../../pages/tabbar/*.vue',
 ])
+
+// Screens that come with the app's own code (the entry screen, which opens at every start: its
+// files then load beside the app's instead of after the app has started).
+const BUNDLED_SCREENS = new Map<string, Component>()
+
+/** Makes `path` open `component` at once instead of loading its chunk; call before navigating. */
+export function bundleScreen(path: string, component: Component): void {
+  BUNDLED_SCREENS.set(path, markRaw(component))
+}
 
 const loadPlaceholder: ScreenLoader = () => import('@/pages/placeholder.vue')
 const loadNotFound: ScreenLoader = () => import('@/pages/not-found.vue')
@@ -23,11 +34,19 @@ export function preloadScreen(path: string, modules: Record<string, ScreenLoader
   if (loader) void loader().catch(() => undefined)
 }
 
-export function createScreenResolver(modules: Record<string, ScreenLoader> = SCREEN_MODULES): ScreenResolver {
+export function createScreenResolver(
+  modules: Record<string, ScreenLoader> = SCREEN_MODULES,
+  bundled: ReadonlyMap<string, Component> = BUNDLED_SCREENS,
+): ScreenResolver {
   const cache = new Map<string, Component>()
   return (path) => {
     const hit = cache.get(path)
     if (hit) return hit
+    const own = findRoute(path) ? bundled.get(path) : undefined
+    if (own) {
+      cache.set(path, own)
+      return own
+    }
     const loader = findRoute(path) ? (modules[`../../${path}.vue`] ?? loadPlaceholder) : loadNotFound
     const component = markRaw(
       defineAsyncComponent({
