@@ -145,6 +145,7 @@ test.describe('device actions', () => {
     await expect(page.getByText('新建分组')).toBeVisible()
     await page.getByPlaceholder('请输入名称').fill('挂机新组')
     await expect(page.getByText('4/10')).toBeVisible()
+    await page.screenshot({ path: 'e2e/.artifacts/device-actions-group-name.png' })
     await page.getByRole('button', { name: '添加', exact: true }).click()
     await expect(page.getByText('创建成功')).toBeVisible()
     const row = page.locator('.group-row', { hasText: '挂机新组' })
