@@ -234,6 +234,7 @@ test.describe('device actions', () => {
     await page.getByPlaceholder('请输入短信验证码').fill(code)
     await page.getByPlaceholder('请输入新密码（6-32位）').fill('fresh9876')
     await page.getByPlaceholder('请再次输入新密码').fill('fresh9876')
+    await page.screenshot({ path: 'e2e/.artifacts/device-actions-reset-form.png' })
     await page.getByRole('button', { name: '确认重置' }).click()
     await expect(page.locator('.van-dialog__header')).toHaveText('重置成功')
     await expect(page.getByText('密码重置成功，二步验证已解除，请重新登录')).toBeVisible()
