@@ -18,6 +18,9 @@ export default defineConfig({
           include: ['app/src/**/*.spec.ts'],
           environment: 'happy-dom',
           setupFiles: ['app/src/test-setup.ts'],
+          // The UI kit's per-component style entries import plain CSS files, which Node cannot
+          // load; run them through the bundler's CSS handling instead.
+          server: { deps: { inline: [/vant\/es\/.*style/] } },
           // Component tests mount real screens; a loaded machine can take seconds to do it.
           testTimeout: 15000,
         },

@@ -133,6 +133,7 @@ test.describe('cloud disk', () => {
     await entry.click()
     await chooseDevices(page, 0, [1001, 1002])
     await expect(page.getByText('即将对 2 台设备推送 "你好世界" ，是否继续？')).toBeVisible()
+    await page.screenshot({ path: 'e2e/.artifacts/clouddisk-push-confirm.png' })
     await page.locator('.qv-confirm [data-test=confirm]').click()
     await expect(toast(page, '推送成功')).toBeVisible()
     for (const id of [1001, 1002]) expect(await installedPackages(request, token, id)).toContain('com.example.hello')

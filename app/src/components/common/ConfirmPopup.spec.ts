@@ -40,7 +40,7 @@ describe('ConfirmPopup', () => {
 
   it('should close without cancel when the mask is tapped', async () => {
     const w = mountCard()
-    await w.find('[data-test="mask"]').trigger('click')
+    await w.find('.qv-confirm__mask').trigger('click')
     expect(w.emitted('update:show')).toEqual([[false]])
     expect(w.emitted('cancel')).toBeUndefined()
     expect(w.find('.qv-confirm').exists()).toBe(false)

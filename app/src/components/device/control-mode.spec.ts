@@ -134,10 +134,10 @@ describe('choosing followers', () => {
     expect(slaveIds(last())).toEqual(['3', '4', '2'])
     expect(last()).toMatchObject({ action: 'syncSlaves', masterId: 1 })
     expect(wrapper.find('[data-test=selected-count]').text()).toBe('已选 3/20')
-    expect(toggle(wrapper, 1).classes()).toContain('is-on')
+    expect(toggle(wrapper, 1).attributes('aria-checked')).toBe('true')
     await row(wrapper, 3).trigger('click')
     expect(slaveIds(last())).toEqual(['4', '2'])
-    expect(toggle(wrapper, 1).classes()).not.toContain('is-on')
+    expect(toggle(wrapper, 1).attributes('aria-checked')).toBe('false')
   })
 
   it.each([

@@ -49,14 +49,17 @@ describe('password reset screen', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('should show the heading, text, limits and tips', () => {
+  it('should show the heading, text, limits and tips', async () => {
     const wrapper = open()
     expect(wrapper.text()).toContain('通过绑定手机号重置密码。重置成功后将自动解除二步验证与异地登录锁定。')
     expect(wrapper.text()).toContain('· 新密码需输入两次确认')
     expect(wrapper.text()).toContain('· 重置成功后需重新绑定二步验证才能转移设备')
-    expect(inputByPlaceholder(wrapper, PLACEHOLDERS.phone).attributes('maxlength')).toBe('11')
-    expect(inputByPlaceholder(wrapper, PLACEHOLDERS.code).attributes('maxlength')).toBe('6')
-    expect(inputByPlaceholder(wrapper, PLACEHOLDERS.newPassword).attributes()).toMatchObject({ type: 'password', maxlength: '32' })
+    expect(inputByPlaceholder(wrapper, PLACEHOLDERS.newPassword).attributes('type')).toBe('password')
+    for (const [key, limit] of [['phone', 11], ['code', 6], ['newPassword', 32]] as const) {
+      const input = inputByPlaceholder(wrapper, PLACEHOLDERS[key])
+      await input.setValue('1'.repeat(limit + 1))
+      expect((input.element as HTMLInputElement).value).toBe('1'.repeat(limit))
+    }
     expect(codeButton(wrapper).text()).toBe('获取验证码')
   })
 

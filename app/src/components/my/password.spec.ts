@@ -37,12 +37,16 @@ describe('password change screen', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('should show the fields, tips and button texts', () => {
+  it('should show the fields, tips and button texts, and keep at most 32 characters of a password', async () => {
     const { wrapper } = open()
     expect(wrapper.text()).toContain('· 密码长度至少6位')
     expect(wrapper.text()).toContain('· 建议使用字母、数字和符号的组合')
-    expect(inputByPlaceholder(wrapper, '请输入新密码').attributes()).toMatchObject({ type: 'password', maxlength: '32' })
-    expect(inputByPlaceholder(wrapper, '请重新输入新密码').attributes()).toMatchObject({ type: 'password', maxlength: '32' })
+    for (const placeholder of ['请输入新密码', '请重新输入新密码']) {
+      const input = inputByPlaceholder(wrapper, placeholder)
+      expect(input.attributes('type')).toBe('password')
+      await input.setValue('a'.repeat(33))
+      expect((input.element as HTMLInputElement).value).toBe('a'.repeat(32))
+    }
   })
 
   it.each([

@@ -117,7 +117,15 @@ describe('two-step verification screen', () => {
       expect(api.get2faStatus).toHaveBeenCalledTimes(2)
     })
 
-    it.each(['12345', '12345a', '1234567'])(
+    it('should keep at most six characters of the code', async () => {
+      const { wrapper } = await open(false)
+      await startSetup(wrapper)
+      const input = inputByPlaceholder(wrapper, SETUP_CODE)
+      await input.setValue('1234567')
+      expect((input.element as HTMLInputElement).value).toBe('123456')
+    })
+
+    it.each(['12345', '12345a'])(
       'should toast "请输入 6 位动态码" and send nothing when the code is "%s"',
       async (code) => {
         const { wrapper } = await open(false)
