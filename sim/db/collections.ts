@@ -8,7 +8,6 @@
 // Every field of a record is kept as JSON in the table's `data` column, so new fields on existing
 // records need no schema change. Array collections missing from the state are read as empty.
 import type { SimState } from '../state/model.js'
-import { HashedTokens } from '../state/tokens.js'
 
 export type StoredRecord = Record<string, unknown>
 
@@ -30,11 +29,6 @@ export interface Collection {
   version?: (state: SimState) => number
 }
 
-const tokenTable = (state: SimState): HashedTokens => {
-  if (!(state.tokens instanceof HashedTokens)) throw new Error('state.tokens must be HashedTokens to be kept')
-  return state.tokens
-}
-
 export const COLLECTIONS: readonly Collection[] = [
   { name: 'accounts', key: 'id' },
   // Every account has its own default group 0.
@@ -44,9 +38,9 @@ export const COLLECTIONS: readonly Collection[] = [
     name: 'tokens',
     key: 'digest',
     columns: { account_id: 'accountId' },
-    read: (state) => tokenTable(state).records(),
-    write: (state, records) => tokenTable(state).replaceRecords(records as Array<{ digest: string; accountId: number }>),
-    version: (state) => tokenTable(state).version,
+    read: (state) => state.tokens.records(),
+    write: (state, records) => state.tokens.replaceRecords(records as Array<{ digest: string; accountId: number }>),
+    version: (state) => state.tokens.version,
   },
   { name: 'orders', key: 'order_no' },
   { name: 'activationCodes', key: 'code' },

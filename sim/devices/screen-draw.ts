@@ -202,19 +202,21 @@ function drawSearch(ctx: SKRSContext2D, s: ScreenState, query: string, w: number
     ctx.textAlign = 'center'
     ctx.fillText(fitText(ctx, `没有找到“${query}”相关的应用`, w - 40 * u), w / 2, h / 2)
   }
-  rects.forEach((r, i) => {
-    const app = results[i]
-    ctx.fillStyle = '#ffffff'
-    roundRect(ctx, r, 16 * u)
-    ctx.fill()
-    ctx.fillStyle = iconColour(app)
-    roundRect(ctx, { x: r.x + 20 * u, y: r.y + r.h / 2 - 32 * u, w: 64 * u, h: 64 * u }, 14 * u)
-    ctx.fill()
-    ctx.fillStyle = '#222222'
-    ctx.font = font(24 * u)
-    ctx.textAlign = 'left'
-    ctx.fillText(fitText(ctx, app.app_name, r.w - 130 * u), r.x + 104 * u, r.y + r.h / 2)
-  })
+  rects.forEach((r, i) => drawAppCard(ctx, r, results[i], u))
+}
+
+/** A white card with the app's coloured tile and its name, as search results and recents show them. */
+function drawAppCard(ctx: SKRSContext2D, r: Rect, app: AppEntry, u: number) {
+  ctx.fillStyle = '#ffffff'
+  roundRect(ctx, r, 16 * u)
+  ctx.fill()
+  ctx.fillStyle = iconColour(app)
+  roundRect(ctx, { x: r.x + 20 * u, y: r.y + r.h / 2 - 32 * u, w: 64 * u, h: 64 * u }, 14 * u)
+  ctx.fill()
+  ctx.fillStyle = '#222222'
+  ctx.font = font(24 * u)
+  ctx.textAlign = 'left'
+  ctx.fillText(fitText(ctx, app.app_name, r.w - 130 * u), r.x + 104 * u, r.y + r.h / 2)
 }
 
 function drawRecents(ctx: SKRSContext2D, s: ScreenState, w: number, h: number, u: number) {
@@ -231,19 +233,7 @@ function drawRecents(ctx: SKRSContext2D, s: ScreenState, w: number, h: number, u
     ctx.fillStyle = '#bbbbbb'
     ctx.fillText('没有最近使用的应用', w / 2, h / 2)
   }
-  rects.forEach((r, i) => {
-    const app = s.recents[i]
-    ctx.fillStyle = '#ffffff'
-    roundRect(ctx, r, 16 * u)
-    ctx.fill()
-    ctx.fillStyle = iconColour(app)
-    roundRect(ctx, { x: r.x + 20 * u, y: r.y + r.h / 2 - 32 * u, w: 64 * u, h: 64 * u }, 14 * u)
-    ctx.fill()
-    ctx.fillStyle = '#222222'
-    ctx.font = font(24 * u)
-    ctx.textAlign = 'left'
-    ctx.fillText(fitText(ctx, app.app_name, r.w - 130 * u), r.x + 104 * u, r.y + r.h / 2)
-  })
+  rects.forEach((r, i) => drawAppCard(ctx, r, s.recents[i], u))
 }
 
 function drawKeyboard(ctx: SKRSContext2D, w: number, h: number, u: number) {

@@ -12,6 +12,7 @@ import type { Device, SimState } from '../state/model.js'
 import { getMediaHub } from './index.js'
 import { homeIconRects } from './screen-layout.js'
 import { loadWrtc, type CandidateJson, type WrtcDataChannel, type WrtcVideoFrame } from './wrtc.js'
+import { HashedTokens } from '../state/tokens.js'
 
 const DEVICE_ID = 101
 const TOKEN = 'smoke-token'
@@ -42,7 +43,7 @@ function smokeState(): SimState {
     accounts: [{ id: 1 } as SimState['accounts'][number]],
     groups: [],
     devices: [device],
-    tokens: new Map([[TOKEN, 1]]),
+    tokens: HashedTokens.of([[TOKEN, 1]]),
     smsCodes: new Map(),
     notices: [],
     update: { mode: 'none', nextDownloadFault: 'none' },

@@ -6,7 +6,6 @@ import { customerServiceAk } from '../../app/src/common/customer-service/ak.js'
 import { supportPageSchema, type SupportPageQuery } from '../schemas/support.js'
 import { accountOf, type RouteContext } from './context.js'
 import { ok } from './envelope.js'
-import { HashedTokens } from '../state/tokens.js'
 
 export const SUPPORT_PAGE_PATH = '/support/chat'
 
@@ -41,8 +40,7 @@ export async function supportRoutes(app: FastifyInstance, ctx: RouteContext): Pr
     const id = /^\d+$/.test(user_id) ? Number(user_id) : NaN
     let recognised = false
     if (ak !== '' && state.accounts.some((a) => a.id === id)) {
-      const live = state.tokens instanceof HashedTokens ? state.tokens.tokensOf(id) : [...state.tokens].filter(([, o]) => o === id).map(([t]) => t)
-      recognised = live.some((token) => customerServiceAk(token, id) === ak.toLowerCase())
+      recognised = state.tokens.tokensOf(id).some((token) => customerServiceAk(token, id) === ak.toLowerCase())
     }
     const body = recognised
       ? `<h1 class="ok">已识别用户</h1><p>用户ID：<span data-test="user-id">${escapeHtml(String(id))}</span></p><p>客服正在接入，请稍候…</p>`

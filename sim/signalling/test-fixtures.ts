@@ -1,5 +1,6 @@
 // A small hand-made service state for the signalling tests.
 import type { Account, Device, SimState } from '../state/model.js'
+import { HashedTokens } from '../state/tokens.js'
 
 export const TOKEN_A = 'token-a'
 export const TOKEN_B = 'token-b'
@@ -34,7 +35,7 @@ export function makeState(): SimState {
     accounts: [account(1, '13800000001'), account(2, '13800000002')],
     groups: [],
     devices: [device(11, 1), device(12, 1, { status: false }), device(13, 1, { maintenance_mode: true }), device(21, 2)],
-    tokens: new Map([
+    tokens: HashedTokens.of([
       [TOKEN_A, 1],
       [TOKEN_B, 2],
     ]),

@@ -3,7 +3,7 @@
 // registered in sim/db/collections.ts is written there after each request, so records must be
 // plain JSON (no Map, Date or class instances inside), and code that changes, adds or removes one
 // announces it with `changed()` from changes.ts.
-import { HashedTokens } from './tokens.js'
+import type { HashedTokens } from './tokens.js'
 import type { StoredFile } from './files.js'
 import type { Notice } from './notices.js'
 import type { UpdateSettings } from './update-offer.js'
@@ -122,7 +122,7 @@ export interface SimState {
   groups: DeviceGroup[]
   devices: Device[]
   /** access token → account id (a `HashedTokens` keeps only digests; see tokens.ts) */
-  tokens: Map<string, number>
+  tokens: HashedTokens
   /** phone → last SMS code sent; lives in memory only */
   smsCodes: Map<string, SmsCode>
   orders: Order[]
@@ -185,6 +185,5 @@ export function ownedDevices(state: SimState, account: Account, deviceIds: reado
 
 /** Signs the account out everywhere, except for the token given. */
 export function revokeTokens(state: SimState, accountId: number, keep?: string): void {
-  if (state.tokens instanceof HashedTokens) return state.tokens.revoke(accountId, keep)
-  for (const [token, id] of state.tokens) if (id === accountId && token !== keep) state.tokens.delete(token)
+  state.tokens.revoke(accountId, keep)
 }

@@ -24,6 +24,13 @@ export class HashedTokens extends Map<string, number> {
    */
   private readonly plain = new Map<string, string>()
 
+  /** A table holding the given token → account ID pairs. */
+  static of(entries: Iterable<readonly [string, number]>): HashedTokens {
+    const tokens = new HashedTokens()
+    for (const [token, accountId] of entries) tokens.set(token, accountId)
+    return tokens
+  }
+
   override get(token: string): number | undefined {
     return super.get(tokenDigest(token))
   }
@@ -35,7 +42,7 @@ export class HashedTokens extends Map<string, number> {
   override set(token: string, accountId: number): this {
     this.version = ++changeCount
     const digest = tokenDigest(token)
-    this.plain?.set(digest, token)
+    this.plain.set(digest, token)
     return super.set(digest, accountId)
   }
 
@@ -48,7 +55,7 @@ export class HashedTokens extends Map<string, number> {
 
   override clear(): void {
     this.version = ++changeCount
-    this.plain?.clear()
+    this.plain.clear()
     super.clear()
   }
 

@@ -11,6 +11,12 @@ export interface GuardedPollerOptions {
   timers?: IntervalApi
   /** A round that threw or rejected; the poller goes on. */
   failed?: (err: unknown) => void
+  /**
+   * Asked before each round: false (the user signed out, say) stops the poller for good without
+   * a round, and `ended` tells its owner.
+   */
+  live?: () => boolean
+  ended?: () => void
 }
 
 export class GuardedPoller {
@@ -51,6 +57,11 @@ export class GuardedPoller {
    */
   poll(): Promise<void> {
     if (this.inFlight) return Promise.resolve()
+    if (this.opts.live && !this.opts.live()) {
+      this.stop()
+      this.opts.ended?.()
+      return Promise.resolve()
+    }
     let result: unknown
     try {
       result = this.opts.round()

@@ -35,7 +35,13 @@ export class ScreenshotPoll {
   private stopped = false
 
   constructor(private readonly deps: ScreenshotPollDeps) {
-    this.poller = new GuardedPoller({ intervalMs: SCREENSHOT_POLL_MS, round: () => this.round(), timers: deps.timers })
+    this.poller = new GuardedPoller({
+      intervalMs: SCREENSHOT_POLL_MS,
+      round: () => this.round(),
+      timers: deps.timers,
+      live: deps.signedIn,
+      ended: () => this.stop(),
+    })
   }
 
   get busy(): boolean {
@@ -59,7 +65,6 @@ export class ScreenshotPoll {
   }
 
   private async round(): Promise<void> {
-    if (this.deps.signedIn && !this.deps.signedIn()) return this.stop()
     const devices = this.deps.devices()
     if (!devices.length) return
     const logger = this.deps.logger ?? console

@@ -148,6 +148,8 @@ export class GridScreenPoller {
       intervalMs: 0,
       tick: () => expireStale(this.deps.devices(), this.deps.book, this.now()),
       round: () => this.round(),
+      live: deps.signedIn,
+      ended: () => this.stop(),
     })
   }
 
@@ -162,10 +164,6 @@ export class GridScreenPoller {
 
   private round(): Promise<unknown> | undefined {
     if (this.stopped || this.now() - this.lastStart < FETCH_GUARD_MS) return
-    if (this.deps.signedIn && !this.deps.signedIn()) {
-      this.stop()
-      return
-    }
     const devices = this.deps.devices()
     const targets = pickTargets(this.deps.visible(), devices)
     if (!targets.length) {

@@ -89,7 +89,12 @@ export class SingleScreenPoller {
 
   constructor(private readonly deps: SinglePollerDeps) {
     this.now = deps.now ?? Date.now
-    this.poller = new GuardedPoller({ intervalMs: SINGLE_POLL_MS, round: () => this.round() })
+    this.poller = new GuardedPoller({
+      intervalMs: SINGLE_POLL_MS,
+      round: () => this.round(),
+      live: deps.signedIn,
+      ended: () => this.stop(),
+    })
   }
 
   get polling(): boolean {
@@ -127,10 +132,6 @@ export class SingleScreenPoller {
 
   private round(): Promise<unknown> | undefined {
     if (this.stopped || this.now() - this.lastStart < SINGLE_FETCH_GUARD_MS) return
-    if (this.deps.signedIn && !this.deps.signedIn()) {
-      this.stop()
-      return
-    }
     const targets = singleTargets(this.deps.devices(), this.deps.page())
     if (!targets.length) return
     const t = this.now()
