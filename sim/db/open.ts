@@ -19,6 +19,8 @@ export interface OpenedDb {
   /** True when the database was empty and has just been given its schema: it needs the seed. */
   fresh: boolean
   file: string
+  /** The data folder; null for an in-memory database. */
+  dir: string | null
 }
 
 function causeOf(err: unknown): string {
@@ -90,7 +92,7 @@ function migrate(db: Database.Database, version: number): boolean {
 export function openDatabase(dir: string | null): OpenedDb {
   if (dir === null) {
     const db = new Database(':memory:')
-    return { db, fresh: migrate(db, 0), file: ':memory:' }
+    return { db, fresh: migrate(db, 0), file: ':memory:', dir: null }
   }
   const file = join(dir, DB_FILE)
   prepareFolder(dir, file)
@@ -113,7 +115,7 @@ export function openDatabase(dir: string | null): OpenedDb {
     // Takes the write lock now (a read alone takes only a shared one) and keeps it.
     db.exec('BEGIN IMMEDIATE; COMMIT')
     writeFileSync(join(dir, PID_FILE), `${process.pid}\n`, { mode: 0o600 })
-    return { db, fresh, file }
+    return { db, fresh, file, dir }
   } catch (err) {
     db?.close()
     if (isBusy(err)) throw new StoreOpenError(`cannot open the database ${file}: it is in use by another stand-in service${holderOf(dir)}`)

@@ -1,4 +1,4 @@
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { appendFileSync, chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -11,6 +11,7 @@ import { isIdCounter, type SimState } from '../state/model.js'
 import { DEMO_ACCOUNT_ID, DEMO_PHONE, SECOND_PHONE, createSeedState } from '../state/seed.js'
 import { currentOtp, demoToken, nextOtp, getJson, postJson, secondToken } from '../routes/test-support.js'
 import { COLLECTIONS } from './collections.js'
+import { JOURNAL_FILE } from './journal.js'
 import { DB_FILE, StoreOpenError } from './open.js'
 import { SAVE_FAILED_MSG } from './persist-hook.js'
 import { resetData } from './reset.js'
@@ -32,11 +33,24 @@ afterEach(async () => {
 })
 
 async function start(folder: string = dir, rebootMs?: number) {
-  const store = new StateStore({ dir: folder, seed: createSeedState })
+  const disk = { full: false, writes: 0 }
+  // A full disk takes the first half of a line and then refuses the rest.
+  const journalWrite = (fd: number, bytes: Buffer) => {
+    if (!disk.full) return writeSync(fd, bytes)
+    if (disk.writes++ % 2 === 0) return writeSync(fd, bytes.subarray(0, bytes.length >> 1))
+    throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' })
+  }
+  const store = new StateStore({ dir: folder, seed: createSeedState, journalWrite })
   const sms: string[] = []
   const app = await buildApp({ state: store.state, store, testMode: true, staticDir: '/nonexistent', smsSink: (_p, code) => sms.push(code), rebootMs })
   open.push({ app, store })
-  return { app, store, state: store.state, sms }
+  return { app, store, state: store.state, sms, disk }
+}
+
+/** The record as the database file holds it, once the journal's lines are in. */
+function storedDevice(store: StateStore, id: number) {
+  store.copyJournal()
+  return JSON.parse((store.db.prepare('SELECT data FROM devices WHERE key = ?').get(String(id)) as { data: string }).data)
 }
 
 /** The process dies right after its last answer: nothing more is written. */
@@ -114,7 +128,7 @@ describe('StateStore', () => {
       t.store.startBackgroundFlush()
       const token = await demoToken(t.app)
       expect((await postJson(t.app, '/api/devices/execute_command', { command_id: 1, device_ids: [1001] }, token)).json().code).toBe(0)
-      const stored = () => JSON.parse((t.store.db.prepare("SELECT data FROM devices WHERE key = '1001'").get() as { data: string }).data)
+      const stored = () => storedDevice(t.store, 1001)
       expect(stored().status).toBe(false)
       await vi.waitFor(() => expect(stored().status).toBe(true), { timeout: 5000 })
     }
@@ -137,17 +151,14 @@ describe('StateStore', () => {
   })
 
   it.each([
-    { what: 'a rename', table: 'devices', url: '/api/devices/edit_name', body: { device_id: 1001, name: '不会保存' } },
-    { what: 'a new group', table: 'groups', url: '/api/devices/create_group', body: { group_name: '不会保存' } },
-    { what: 'a transfer', table: 'devices', url: '/api/devices/transfer', body: { device_ids: [2001, 2002], username: DEMO_PHONE }, second: true },
-  ])('should answer an error and keep the old state when $what cannot be committed', async ({ table, url, body, second }) => {
+    { what: 'a rename', url: '/api/devices/edit_name', body: { device_id: 1001, name: '不会保存' } },
+    { what: 'a new group', url: '/api/devices/create_group', body: { group_name: '不会保存' } },
+    { what: 'a transfer', url: '/api/devices/transfer', body: { device_ids: [2001, 2002], username: DEMO_PHONE }, second: true },
+  ])('should answer an error and keep the old state when $what cannot be written', async ({ url, body, second }) => {
     const t = await start()
     const token = second ? await secondToken(t.app) : await demoToken(t.app)
     const before = kept(t.state)
-    // The disk refuses every change to the table from now on.
-    for (const op of ['INSERT', 'UPDATE']) {
-      t.store.db.exec(`CREATE TRIGGER refuse_${op} BEFORE ${op} ON ${table} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`)
-    }
+    t.disk.full = true
     const payload = second ? { ...body, otp: currentOtp() } : body
     const res = await postJson(t.app, url, payload, token)
     expect(res.statusCode).toBe(500)
@@ -157,7 +168,7 @@ describe('StateStore', () => {
     expect(list.code).toBe(0)
     expect(JSON.stringify(list)).not.toContain('不会保存')
 
-    t.store.db.exec('DROP TRIGGER refuse_INSERT; DROP TRIGGER refuse_UPDATE')
+    t.disk.full = false
     // A two-step code is good once: the retry takes the next one.
     expect((await postJson(t.app, url, second ? { ...body, otp: nextOtp() } : body, token)).json()).toMatchObject({ code: 0 })
     crash(t.store)
@@ -184,11 +195,11 @@ describe('StateStore', () => {
     const owned = demoDevices(t.state)
 
     const refused = await order({ device_ids: [], buy_nums: 1, product_id: 1, package_id: 11 })
-    t.store.db.exec("CREATE TRIGGER refuse_device BEFORE INSERT ON devices BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END")
+    t.disk.full = true
     expect((await pay(refused)).statusCode).toBe(500)
     expect(t.state.orders.find((o) => o.order_no === refused.pathname.split('/')[2])?.paid).toBe(false)
     expect(demoDevices(t.state)).toEqual(owned)
-    t.store.db.exec('DROP TRIGGER refuse_device')
+    t.disk.full = false
 
     const bought = await order({ device_ids: [], buy_nums: 1, product_id: 1, package_id: 11 })
     expect((await pay(bought)).statusCode).toBe(200)
@@ -249,6 +260,7 @@ describe('StateStore', () => {
         t.state.devices[i % 5].name = `第${i}次`
         changed(t.state, 'devices', t.state.devices[i % 5])
         t.store.flush()
+        t.store.copyJournal()
         await new Promise((resolve) => setImmediate(resolve))
       }
     }
@@ -281,7 +293,7 @@ describe('StateStore', () => {
     open.push({ store })
     store.state.devices[0].name = '悄悄改的'
     store.flush()
-    const stored = () => JSON.parse((store.db.prepare("SELECT data FROM devices WHERE key = '1001'").get() as { data: string }).data).name
+    const stored = () => storedDevice(store, 1001).name
     expect(stored()).not.toBe('悄悄改的')
     store.startBackgroundFlush()
     await vi.waitFor(() => expect(stored()).toBe('悄悄改的'), { timeout: 3000 })
@@ -308,6 +320,72 @@ describe('StateStore', () => {
     const arrays = Object.keys(state).filter((k) => Array.isArray(state[k]))
     const kept = new Set(COLLECTIONS.map((c) => c.name))
     expect(arrays.filter((name) => !kept.has(name))).toEqual([])
+  })
+})
+
+describe('the journal in front of the database', () => {
+  const journal = () => join(dir, JOURNAL_FILE)
+  const rename = (store: StateStore, name: string) => {
+    store.state.devices[0].name = name
+    changed(store.state, 'devices', store.state.devices[0])
+    store.flush()
+  }
+
+  it('should give the next start the lines a killed process had not copied, and copy them soon otherwise', async () => {
+    const t = await start()
+    rename(t.store, '只在日志里')
+    expect(readFileSync(journal(), 'utf8')).toContain('只在日志里')
+    crash(t.store)
+    const again = reopen()
+    expect(again.state.devices[0].name).toBe('只在日志里')
+    expect(storedDevice(again, 1001).name).toBe('只在日志里')
+    expect(statSync(journal()).size).toBe(0)
+    expect(statSync(journal()).mode & 0o777).toBe(0o600)
+
+    rename(again, '稍后抄进去')
+    await vi.waitFor(() => expect(statSync(journal()).size).toBe(0), { timeout: 2000 })
+    expect(JSON.parse((again.db.prepare("SELECT data FROM devices WHERE key = '1001'").get() as { data: string }).data).name).toBe('稍后抄进去')
+  })
+
+  it('should drop a last line cut short, and refuse a damaged line in one line naming the journal', async () => {
+    const t = await start()
+    rename(t.store, '完整的一行')
+    crash(t.store)
+    appendFileSync(journal(), '{"n":99,"id":5,"rows":[["devices","1001","update",{"na')
+    expect(reopen().state.devices[0].name).toBe('完整的一行')
+    open.splice(0).forEach((o) => o.store.db.open && o.store.db.close())
+
+    writeFileSync(journal(), 'not a line of ours\n{"n":100,"id":5,"rows":[]}\n')
+    const before = readFileSync(journal())
+    expect(() => reopen()).toThrow(StoreOpenError)
+    expect(() => reopen()).toThrow(new RegExp(`line 1 of ${dir}/${JOURNAL_FILE} is damaged[^\n]*$`))
+    expect(readFileSync(journal())).toEqual(before)
+  })
+
+  it('should not apply again a line the database already has (killed before the journal was emptied)', async () => {
+    const t = await start()
+    rename(t.store, '旧名字')
+    const oldLine = readFileSync(journal(), 'utf8')
+    t.store.copyJournal()
+    rename(t.store, '新名字')
+    t.store.copyJournal()
+    crash(t.store)
+    writeFileSync(journal(), oldLine)
+    expect(reopen().state.devices[0].name).toBe('新名字')
+  })
+
+  it('should keep a line the database refused and copy it once it can', async () => {
+    const lines: string[] = []
+    const store = new StateStore({ dir, seed: createSeedState, log: (l) => lines.push(l) })
+    open.push({ store })
+    store.db.exec("CREATE TRIGGER refuse BEFORE UPDATE ON devices BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END")
+    rename(store, '等着抄')
+    store.copyJournal()
+    expect(lines).toEqual([expect.stringMatching(/could not copy the journal into .*sim\.db: database or disk is full$/)])
+    expect(readFileSync(journal(), 'utf8')).toContain('等着抄')
+    store.db.exec('DROP TRIGGER refuse')
+    await vi.waitFor(() => expect(statSync(journal()).size).toBe(0), { timeout: 2000 })
+    expect(storedDevice(store, 1001).name).toBe('等着抄')
   })
 })
 

@@ -1,6 +1,7 @@
 // The database as the store of record behind the working state. At start the state is loaded
-// from it (an empty database gets the seed); `flush` writes in one transaction the records
-// announced as changed (state/changes.ts) since the last write. After a change outside a request,
+// from it (an empty database gets the seed); `flush` writes at once the records announced as
+// changed (state/changes.ts) since the last write: to the journal in front of the database (one
+// line, copied into the database in batches soon after), or straight into an in-memory database. After a change outside a request,
 // a reset, and once a second in the background it compares every record with what was written
 // last instead; with `check` on (tests, test mode) it does so on every write and refuses a write
 // that finds a change nobody announced. When the transaction fails, the state is put back to what
@@ -9,6 +10,7 @@ import type Database from 'better-sqlite3'
 import { isIdCounter, idCounter, type SimState } from '../state/model.js'
 import { onOutsideChange, trackChanges, type KeptCollection } from '../state/changes.js'
 import { COLLECTIONS, keyOf, readRecords, writeRecords, type Collection, type StoredRecord } from './collections.js'
+import { Journal, type ColumnValue, type JournalEntry, type RowOp, type WriteBytes } from './journal.js'
 import { openDatabase, StoreOpenError } from './open.js'
 import { sameJson } from './same-json.js'
 
@@ -16,13 +18,20 @@ import { sameJson } from './same-json.js'
 export const BACKGROUND_FLUSH_MS = 1000
 /** Commits after which the write-ahead log is copied into the database file. */
 export const CHECKPOINT_EVERY = 200
+/**
+ * How long journal lines wait to be copied into the database, at most: many lines make one
+ * transaction, and the copy seldom lands on a request.
+ */
+export const JOURNAL_COPY_MS = 200
+/** Lines after which they are copied at once. */
+export const JOURNAL_COPY_LINES = 1000
 const NEXT_ID = 'next_id'
+/** The number of the last journal line the database has. */
+const JOURNAL_SEQ = 'journal_seq'
 
 export class StoreWriteError extends Error {
   override name = 'StoreWriteError'
 }
-
-type ColumnValue = string | number | null
 
 interface Written {
   json: string
@@ -71,6 +80,8 @@ export interface StoreOptions {
   log?: (line: string) => void
   /** Compare the whole state on every write and refuse changes that were not announced. */
   check?: boolean
+  /** How the journal's bytes are written (tests: a disk that fills up). */
+  journalWrite?: WriteBytes
 }
 
 export class StateStore {
@@ -79,8 +90,16 @@ export class StateStore {
   readonly file: string
   private readonly tables: Table[]
   private readonly setMeta: Database.Statement
-  private readonly commit: (changes: Change[], nextId: number) => void
+  /** Applies rows to the database in one transaction, with the counter and the journal line number. */
+  private readonly apply: (rows: RowOp[], nextId: number, seq: number) => void
+  private readonly journal: Journal | undefined
+  /** Journal lines not yet in the database, oldest first. */
+  private readonly pending: JournalEntry[] = []
+  private copyTimer: NodeJS.Timeout | undefined
+  private seq = 0
+  /** The id counter as written (journal or database), and as the database has it. */
   private writtenNextId = -1
+  private dbNextId = -1
   private timer: NodeJS.Timeout | undefined
   private soon: NodeJS.Immediate | undefined
   private checkpointSoon: NodeJS.Immediate | undefined
@@ -118,28 +137,36 @@ export class StateStore {
     })
     this.byName = new Map(this.tables.map((t) => [t.c.name, t]))
     this.setMeta = this.db.prepare('INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value')
-    const writeOne = (ch: Change) => {
-      if (ch.json === null) ch.table.remove.run(String(ch.key))
-      else {
-        const before = ch.table.written.get(ch.key)
-        if (before && sameColumns(before.cols, ch.cols!)) ch.table.update.run(ch.json, String(ch.key))
-        else ch.table.upsert.run(String(ch.key), ...ch.cols!, ch.json)
-      }
+    const applyOne = (row: RowOp) => {
+      const table = this.byName.get(row.table)
+      if (!table) throw new Error(`${row.table} is not a table of the database`)
+      if (row.op === 'remove') table.remove.run(row.key)
+      else if (row.op === 'update') table.update.run(row.json, row.key)
+      else table.upsert.run(row.key, ...row.cols, row.json)
     }
-    const apply = this.db.transaction((changes: Change[], nextId: number) => {
-      for (const ch of changes) writeOne(ch)
-      if (nextId !== this.writtenNextId) this.setMeta.run(NEXT_ID, String(nextId))
+    const transaction = this.db.transaction((rows: RowOp[], nextId: number, seq: number) => {
+      for (const row of rows) applyOne(row)
+      if (nextId !== this.dbNextId) this.setMeta.run(NEXT_ID, String(nextId))
+      if (seq > 0) this.setMeta.run(JOURNAL_SEQ, String(seq))
     })
-    this.commit = (changes, nextId) => {
+    this.apply = (rows, nextId, seq) => {
       // One statement is a transaction of its own (and spares the two of BEGIN and COMMIT).
-      if (changes.length === 1 && nextId === this.writtenNextId) writeOne(changes[0])
-      else apply.immediate(changes, nextId)
+      if (rows.length === 1 && nextId === this.dbNextId && seq === 0) applyOne(rows[0])
+      else transaction.immediate(rows, nextId, seq)
+      this.dbNextId = nextId
+      if (++this.commitsSinceCheckpoint >= CHECKPOINT_EVERY) this.checkpointSoon ??= setImmediate(() => this.checkpoint())
     }
     try {
+      if (opened.dir !== null) {
+        this.journal = new Journal(opened.dir, opts.journalWrite)
+        this.replayJournal(opened.fresh)
+      }
       // The seed goes in with the counter: a database without the counter never got its seed.
       if (opened.fresh || !this.readNextId()) this.flush()
       else this.load()
+      this.copyJournal()
     } catch (err) {
+      this.journal?.close()
       this.db.close()
       const cause = err instanceof StoreWriteError ? (err.cause as Error).message : err instanceof Error ? err.message : String(err)
       throw new StoreOpenError(`cannot open the database ${this.file}: ${cause}`)
@@ -162,6 +189,60 @@ export class StateStore {
     for (const r of records) table.dirty.add(r as StoredRecord)
   }
 
+  /**
+   * Copies into the database the journal lines it has not got (a process that stopped before
+   * copying them). A database just created has nothing they could apply to: the lines are dropped.
+   */
+  private replayJournal(fresh: boolean): void {
+    const journal = this.journal!
+    const entries = journal.read()
+    const copied = fresh ? Infinity : Number(this.readMeta(JOURNAL_SEQ) ?? 0)
+    this.dbNextId = Number(this.readNextId() ?? -1)
+    const missing = entries.filter((e) => e.n > copied)
+    if (missing.length > 0) this.applyEntries(missing)
+    this.seq = Math.max(Number.isFinite(copied) ? copied : 0, ...entries.map((e) => e.n))
+    journal.clear()
+  }
+
+  private applyEntries(entries: JournalEntry[]): void {
+    const rows = entries.length === 1 ? entries[0].rows : entries.flatMap((e) => e.rows)
+    const last = entries[entries.length - 1]
+    this.apply(rows, last.nextId, last.n)
+  }
+
+  /** The journal's lines into the database; on a failure they wait for the next try (the journal keeps them). */
+  copyJournal(): void {
+    clearTimeout(this.copyTimer)
+    this.copyTimer = undefined
+    if (!this.db.open || this.pending.length === 0) return
+    try {
+      this.applyEntries(this.pending)
+    } catch (err) {
+      this.log(`could not copy the journal into ${this.file}: ${err instanceof Error ? err.message : String(err)}`)
+      this.scheduleCopy()
+      return
+    }
+    this.pending.length = 0
+    this.journal!.clear()
+  }
+
+  private scheduleCopy(): void {
+    if (this.pending.length >= JOURNAL_COPY_LINES) return this.copyJournal()
+    if (this.copyTimer) return
+    this.copyTimer = setTimeout(() => this.copyJournal(), JOURNAL_COPY_MS)
+    this.copyTimer.unref()
+  }
+
+  /** Written: into the journal when there is one (copied soon), else into the database now. */
+  private commit(rows: RowOp[], nextId: number): void {
+    if (!this.journal) return this.apply(rows, nextId, 0)
+    const entry = { n: this.seq + 1, nextId, rows }
+    this.journal.append(entry)
+    this.seq = entry.n
+    this.pending.push(entry)
+    this.scheduleCopy()
+  }
+
   /** Replaces the seed's collections with the database's records. */
   private load(): void {
     for (const t of this.tables) {
@@ -175,7 +256,11 @@ export class StateStore {
   }
 
   private readNextId(): string | undefined {
-    return (this.db.prepare('SELECT value FROM meta WHERE name = ?').get(NEXT_ID) as { value: string } | undefined)?.value
+    return this.readMeta(NEXT_ID)
+  }
+
+  private readMeta(name: string): string | undefined {
+    return (this.db.prepare('SELECT value FROM meta WHERE name = ?').get(name) as { value: string } | undefined)?.value
   }
 
   /**
@@ -265,7 +350,7 @@ export class StateStore {
         }
       }
       nextId = isIdCounter(this.state.nextId) ? this.state.nextId.next : this.writtenNextId
-      if (changes.length > 0 || nextId !== this.writtenNextId) this.commit(changes, nextId)
+      if (changes.length > 0 || nextId !== this.writtenNextId) this.commit(changes.map(rowOf), nextId)
     } catch (err) {
       if (err instanceof UnannouncedChangeError) this.log(err.message)
       this.revert()
@@ -286,9 +371,7 @@ export class StateStore {
     for (const [t, version] of versions) t.writtenVersion = version
     for (const t of this.tables) if (t.dirty.size > 0) t.dirty.clear()
     this.compareAll = false
-    if (changes.length === 0 && nextId === this.writtenNextId) return
     this.writtenNextId = nextId
-    if (++this.commitsSinceCheckpoint >= CHECKPOINT_EVERY) this.checkpointSoon ??= setImmediate(() => this.checkpoint())
   }
 
   /** Copies the log into the database file; a failure is only told (the log keeps the data). */
@@ -348,9 +431,20 @@ export class StateStore {
     try {
       this.write('sweep')
     } finally {
+      this.copyJournal()
+      this.journal?.close()
       this.db.close()
     }
   }
+}
+
+/** The row operation of a change, against the row as last written (so only its data when the columns stay). */
+function rowOf(ch: Change): RowOp {
+  const { table, key, json } = ch
+  if (json === null) return { table: table.c.name, key: String(key), op: 'remove' }
+  const before = table.written.get(key)
+  if (before && sameColumns(before.cols, ch.cols!)) return { table: table.c.name, key: String(key), op: 'update', json }
+  return { table: table.c.name, key: String(key), op: 'put', json, cols: ch.cols! }
 }
 
 function columnValue(v: unknown): ColumnValue {
