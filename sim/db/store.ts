@@ -1,11 +1,12 @@
 // The database as the store of record behind the working state. At start the state is loaded
 // from it (an empty database gets the seed); `flush` writes at once the records announced as
-// changed (state/changes.ts) since the last write: to the journal in front of the database (one
-// line, copied into the database in batches soon after), or straight into an in-memory database. After a change outside a request,
-// a reset, and once a second in the background it compares every record with what was written
-// last instead; with `check` on (tests, test mode) it does so on every write and refuses a write
-// that finds a change nobody announced. When the transaction fails, the state is put back to what
-// the database holds and the error thrown.
+// changed (state/changes.ts) since the last write: as one line of the journal in front of the
+// database (journal.ts; the lines are copied into the database in batches soon after), or
+// straight into an in-memory database. After a change outside a request, a reset, and once a
+// second in the background it compares every record with what was written last instead; with
+// `check` on (tests, test mode) it does so on every write and refuses a write that finds a change
+// nobody announced. When the write fails, the state is put back to what was last written and the
+// error thrown.
 import type Database from 'better-sqlite3'
 import { isIdCounter, idCounter, type SimState } from '../state/model.js'
 import { onOutsideChange, trackChanges, type KeptCollection } from '../state/changes.js'
