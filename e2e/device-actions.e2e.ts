@@ -141,6 +141,24 @@ test.describe('device actions', () => {
     expect(left.length).toBeGreaterThan(0)
   })
 
+  test('should rename one device from its sheet, trimmed and at most 20 characters', async ({ page, request }) => {
+    await signedIn(page, request)
+    await openHome(page)
+    await openDeviceSheet(page, 1003)
+    await sheet(page).getByRole('button', { name: '修改名称' }).click()
+    await expect(sheet(page)).toHaveCount(0)
+    const dialog = page.getByRole('dialog', { name: '修改设备名称' })
+    const input = dialog.getByPlaceholder('请输入设备名称')
+    await expect(input).toHaveValue('云手机-03')
+    await input.fill(`  ${'长'.repeat(25)}`)
+    await expect(input).toHaveValue(`  ${'长'.repeat(18)}`)
+    await input.fill('  主力机 ')
+    await page.screenshot({ path: 'e2e/.artifacts/device-actions-edit-name.png' })
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect(dialog).toHaveCount(0)
+    await expect(card(page, 1003).locator('.device-name')).toHaveText('主力机')
+  })
+
   test('should rename two chosen devices by a prefix, a start number and a suffix', async ({ page, request }) => {
     const token = await signedIn(page, request)
     await openHome(page)
