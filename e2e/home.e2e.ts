@@ -136,5 +136,15 @@ test.describe('device home', () => {
 
     await shortcut.tap()
     await expect(page.getByRole('button', { name: '立即领取' })).toBeVisible()
+
+    // Back on the home, the cross closes the shortcut even right after another drag.
+    await page.goBack()
+    await expect(shortcut).toBeVisible()
+    const left = (await shortcut.boundingBox())!
+    await touchDrag(page, { x: left.x + left.width / 2, y: left.y + left.height / 2 }, { x: view.width - 40, y: 300 })
+    await expect.poll(async () => (await shortcut.boundingBox())!.x, { timeout: 3_000 }).toBeCloseTo(view.width - left.width - 10, 0)
+    await shortcut.getByRole('button', { name: '关闭快捷入口' }).tap()
+    await expect(page.locator('.floating-button')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '立即领取' })).toHaveCount(0)
   })
 })

@@ -110,9 +110,20 @@ describe('FloatingButton', () => {
     expect(vi.mocked(navigateTo).mock.calls).toEqual([['/components/buy/get-gift'], ['/pages/webview/webview?url=https%3A%2F%2Fa.example']])
   })
 
-  it('should hide for good and report its id on close without opening the link', async () => {
+  it('should hide for good and report its id on close without opening the link, also right after a drag', async () => {
     const wrapper = mount(FloatingButton, { props: { id: 'n7', webUrl: 'https://a.example' } })
-    await wrapper.find('[aria-label="关闭快捷入口"]').trigger('click')
+    await wrapper.vm.$nextTick()
+    const el = wrapper.find('.floating-button')
+    await el.trigger('touchstart', touch(340, 230))
+    await el.trigger('touchmove', touch(200, 400))
+    await el.trigger('touchend')
+    const cross = wrapper.find('[aria-label="关闭快捷入口"]')
+    const before = corner(el.element)
+    await cross.trigger('touchstart', touch(360, 205))
+    await cross.trigger('touchmove', touch(300, 300))
+    expect(corner(el.element)).toEqual(before)
+    await cross.trigger('touchend')
+    await cross.trigger('click')
     expect(wrapper.emitted('close')).toEqual([['n7']])
     expect(wrapper.find('.floating-button').exists()).toBe(false)
     expect(navigateTo).not.toHaveBeenCalled()
