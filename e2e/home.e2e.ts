@@ -1,4 +1,4 @@
-import { consoleFrame, expect, longPress, presetStorage, signedIn, test } from './fixtures'
+import { consoleFrame, expect, longPress, presetStorage, signedIn, test, touchDrag } from './fixtures'
 
 async function chooseOption(page: import('@playwright/test').Page, select: string, label: string) {
   await page.locator(select).tap()
@@ -111,5 +111,40 @@ test.describe('device home', () => {
     await expect(page.getByText('已切到 TURN 中继')).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('qv:qv.iceMode'))).toBe(JSON.stringify({ v: 'turn' }))
     expect(await transportOf()).toBe('TURN')
+  })
+  test('should drag the floating shortcut to the nearer side and open its link only on a tap', async ({ page, request }) => {
+    await signedIn(page, request)
+    await page.goto('/')
+    await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5_000 })
+    const shortcut = page.locator('.floating-button').first()
+    await expect(shortcut).toBeVisible()
+    const view = page.viewportSize()!
+    const start = (await shortcut.boundingBox())!
+    // It starts in the column at the right edge, 200 px from the top.
+    expect(start.x + start.width).toBeCloseTo(view.width - 10, 0)
+    expect(start.y).toBeCloseTo(200, 0)
+    await page.screenshot({ path: 'e2e/.artifacts/home-shortcut.png' })
+
+    // Held near its top and pulled left and down to the window's lower edge: the drag stops at
+    // that edge and the button settles 10 px from the left side.
+    await touchDrag(page, { x: start.x + start.width / 2, y: start.y + 5 }, { x: 40, y: view.height - 2 })
+    await expect.poll(async () => (await shortcut.boundingBox())!.x, { timeout: 3_000 }).toBeCloseTo(10, 0)
+    const dropped = (await shortcut.boundingBox())!
+    expect(dropped.y + dropped.height).toBeCloseTo(view.height, 0)
+    await page.screenshot({ path: 'e2e/.artifacts/home-shortcut-dropped.png' })
+    await expect(page.getByRole('button', { name: '立即领取' })).toHaveCount(0)
+
+    await shortcut.tap()
+    await expect(page.getByRole('button', { name: '立即领取' })).toBeVisible()
+
+    // Back on the home, the cross closes the shortcut even right after another drag.
+    await page.goBack()
+    await expect(shortcut).toBeVisible()
+    const left = (await shortcut.boundingBox())!
+    await touchDrag(page, { x: left.x + left.width / 2, y: left.y + left.height / 2 }, { x: view.width - 40, y: 300 })
+    await expect.poll(async () => (await shortcut.boundingBox())!.x, { timeout: 3_000 }).toBeCloseTo(view.width - left.width - 10, 0)
+    await shortcut.getByRole('button', { name: '关闭快捷入口' }).tap()
+    await expect(page.locator('.floating-button')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '立即领取' })).toHaveCount(0)
   })
 })

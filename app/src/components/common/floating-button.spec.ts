@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { clampPosition, initialPosition, pixelSize, resolveShortcutLink, snapX } from './floating-button'
+import { initialPosition, pixelSize, resolveShortcutLink, snapX } from './floating-button'
 
 const W = 375
-const H = 800
 const S = pixelSize(100, W) // 50 px
 
 describe('floating button position', () => {
@@ -10,14 +9,6 @@ describe('floating button position', () => {
     expect(initialPosition({ size: S, index: 0, windowWidth: W, statusBarHeight: 24 })).toEqual({ x: W - S - 10, y: 224 })
     expect(initialPosition({ size: S, index: 2, windowWidth: W })).toEqual({ x: W - S - 10, y: 200 + 2 * (S + 20) })
     expect(initialPosition({ size: S, index: 1, windowWidth: W, initialX: 5, initialY: 6 })).toEqual({ x: 5, y: 6 })
-  })
-
-  it.each([
-    { case: 'beyond the bottom', p: { x: 100, y: 2000 }, out: { x: 100, y: H - S } },
-    { case: 'beyond the top left', p: { x: -30, y: -5 }, out: { x: 0, y: 0 } },
-    { case: 'beyond the right', p: { x: 999, y: 300 }, out: { x: W - S, y: 300 } },
-  ])('should keep the button inside the window when dragged $case', ({ p, out }) => {
-    expect(clampPosition(p, S, W, H)).toEqual(out)
   })
 
   it.each([

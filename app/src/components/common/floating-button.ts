@@ -1,4 +1,4 @@
-// Floating shortcut: size, start position, drag limits, edge snapping and where a tap leads.
+// Floating shortcut: size, start position, edge snapping and where a tap leads.
 
 export const EDGE_GAP_PX = 10
 export const FIRST_TOP_PX = 200
@@ -27,13 +27,6 @@ export function initialPosition(opts: {
   const x = opts.initialX ?? opts.windowWidth - s - EDGE_GAP_PX
   const y = opts.initialY ?? (opts.statusBarHeight || 0) + FIRST_TOP_PX + opts.index * (s + STACK_GAP_PX)
   return { x, y }
-}
-
-export function clampPosition(p: Point, size: number, windowWidth: number, windowHeight: number): Point {
-  return {
-    x: Math.min(Math.max(0, p.x), Math.max(0, windowWidth - size)),
-    y: Math.min(Math.max(0, p.y), Math.max(0, windowHeight - size)),
-  }
 }
 
 /** Left edge when the centre lies left of the middle, else the right edge (the middle counts as right). */

@@ -34,13 +34,22 @@ describe('batch rename dialog', () => {
 
   it('should refuse a change beyond 16 characters and keep the previous text', async () => {
     const wrapper = mount(BatchRenameModal, { props: { show: true, device_ids: ids(150) } })
+    const value = (i: number) => (input(wrapper, i).element as HTMLInputElement).value
     await type(wrapper, 0, 'ABCDEFGHIJ')
-    expect(input(wrapper, 2).attributes('maxlength')).toBe('3')
     await type(wrapper, 2, 'wxyz')
-    expect((input(wrapper, 2).element as HTMLInputElement).value).toBe('')
+    expect(value(2)).toBe('')
     await type(wrapper, 2, 'xyz')
     expect(wrapper.text()).toContain('ABCDEFGHIJ001xyz')
     expect(wrapper.text()).toContain('ABCDEFGHIJ003xyz')
+    // The start takes digits only, as many as prefix and suffix leave (three here).
+    await type(wrapper, 1, '0001')
+    expect(value(1)).toBe('001')
+    await type(wrapper, 1, '0x7')
+    expect(value(1)).toBe('07')
+    await type(wrapper, 0, 'ABCDEFGHIJK')
+    expect(value(0)).toBe('ABCDEFGHIJK')
+    await type(wrapper, 0, 'ABCDEFGHIJKL')
+    expect(value(0)).toBe('ABCDEFGHIJK')
   })
 
   it('should look disabled and send nothing without prefix and suffix', async () => {
