@@ -38,6 +38,16 @@ describe('activation codes', () => {
     expect(await redeemLines(['A', 'B'], send, vi.fn())).toEqual({ successes: 1, failures: 1 })
   })
 
+  it('should stop at a sign-out and send no further line', async () => {
+    const signedOut = Object.assign(new Error('401'), { statusCode: 401 })
+    const send = vi.fn(async (code: string) => {
+      if (code === 'B') throw signedOut
+      return { code: 0 }
+    })
+    await expect(redeemLines(['A', 'B', 'C'], send, vi.fn())).rejects.toBe(signedOut)
+    expect(send.mock.calls.map(([code]) => code)).toEqual(['A', 'B'])
+  })
+
   it.each([
     [{ successes: 3, failures: 0 }, '成功激活 3 个云手机'],
     [{ successes: 1, failures: 2 }, '成功 1 个，失败 2 个'],

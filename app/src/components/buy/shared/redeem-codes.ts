@@ -1,5 +1,6 @@
 // Redeeming activation codes: one request per line, strictly one after the other.
 import { showToast } from '@/common/toast'
+import { isSignedOut } from '@/common/request-failure'
 
 export type RedeemAnswer = { code: number; msg?: string }
 
@@ -33,6 +34,8 @@ export async function redeemLines(lines: string[], send: (code: string) => Promi
         toast(`${line} ${res.msg ?? ''}`)
       }
     } catch (err) {
+      // Signed out: the login screen is open, the other lines wait for the next sign-in.
+      if (isSignedOut(err)) throw err
       console.error('激活码兑换失败:', line, err)
       tally.failures++
     }

@@ -1,6 +1,7 @@
 // The stored files loaded so far, page by page; one load at a time.
 import { ref } from 'vue'
 import { getFileList } from '@/common/api/file'
+import { reportRequestFailure } from '@/common/request-failure'
 import { showToast } from '@/common/toast'
 import { mergePage, PAGE_SIZE, toFileEntry, type FileEntry, type StoredFileRecord } from './file-entries'
 
@@ -24,8 +25,7 @@ export function useFileList() {
         hasMore.value = entries.value.length < Number(res.data?.total ?? 0)
       } else showToast(LIST_FAILED_TEXT)
     } catch (err) {
-      console.error('[clouddisk] 获取文件列表失败', err)
-      showToast(LIST_FAILED_TEXT)
+      reportRequestFailure('[clouddisk] 获取文件列表失败', err, LIST_FAILED_TEXT)
     } finally {
       loading.value = false
     }
