@@ -374,6 +374,28 @@ describe('the journal in front of the database', () => {
     expect(reopen().state.devices[0].name).toBe('新名字')
   })
 
+  it('should copy many lines about one record as its last state, columns included', async () => {
+    const t = await start()
+    const group = { ID: 777, name: '新组', ownerId: DEMO_ACCOUNT_ID }
+    t.state.groups.push(group)
+    changed(t.state, 'groups', group)
+    t.store.flush()
+    group.name = '改名后的组'
+    changed(t.state, 'groups', group)
+    t.store.flush()
+    const [device] = t.state.devices.splice(1, 1)
+    changed(t.state, 'devices', device)
+    t.store.flush()
+    t.state.devices.push(device)
+    changed(t.state, 'devices', device)
+    t.store.flush()
+    t.store.copyJournal()
+    const row = t.store.db.prepare('SELECT owner_id, data FROM groups WHERE key = ?').get(`${DEMO_ACCOUNT_ID}:777`) as { owner_id: number; data: string }
+    expect(row.owner_id).toBe(DEMO_ACCOUNT_ID)
+    expect(JSON.parse(row.data).name).toBe('改名后的组')
+    expect(storedDevice(t.store, device.ID).ID).toBe(device.ID)
+  })
+
   it('should keep a line the database refused and copy it once it can', async () => {
     const lines: string[] = []
     const store = new StateStore({ dir, seed: createSeedState, log: (l) => lines.push(l) })

@@ -206,7 +206,7 @@ export class StateStore {
   }
 
   private applyEntries(entries: JournalEntry[]): void {
-    const rows = entries.length === 1 ? entries[0].rows : entries.flatMap((e) => e.rows)
+    const rows = entries.length === 1 ? entries[0].rows : lastRowOps(entries)
     const last = entries[entries.length - 1]
     this.apply(rows, last.nextId, last.n)
   }
@@ -437,6 +437,24 @@ export class StateStore {
       this.db.close()
     }
   }
+}
+
+/**
+ * What the entries leave in each row, one operation per row: a record changed many times (a
+ * device renamed over and over) is written once, as it was last.
+ */
+function lastRowOps(entries: readonly JournalEntry[]): RowOp[] {
+  const last = new Map<string, RowOp>()
+  for (const e of entries) {
+    for (const row of e.rows) {
+      const id = `${row.table}\n${row.key}`
+      const before = last.get(id)
+      // Only the data changed since the row was put: it is still put, with its columns.
+      if (row.op === 'update' && before?.op === 'put') last.set(id, { ...before, json: row.json })
+      else last.set(id, row)
+    }
+  }
+  return [...last.values()]
 }
 
 /** The row operation of a change, against the row as last written (so only its data when the columns stay). */
