@@ -31,6 +31,26 @@ test.describe('device home', () => {
     await expect(page.locator('.device-card')).toHaveCount(2)
   })
 
+  test('should take no taps on the home while the next screen slides in over it', async ({ page, request }) => {
+    await signedIn(page, request)
+    await page.goto('/')
+    const buy = page.locator('.device-home__buy')
+    await expect(buy).toBeVisible()
+    await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5_000 })
+    // The tap opens the purchase screen; in the same moment, before it has slid in, the home is
+    // still in view: whatever lies there, a tap must not reach the home's own controls.
+    const hit = await buy.evaluate(async (el) => {
+      const r = el.getBoundingClientRect()
+      ;(el as HTMLElement).click()
+      await Promise.resolve()
+      await new Promise((done) => requestAnimationFrame(done))
+      const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return { covered: !!document.querySelector('.qv-page--covered .device-home__buy'), control: !!at?.closest('button, a, input, .device-row, .device-card') }
+    })
+    expect(hit).toEqual({ covered: true, control: false })
+    await expect(page.locator('[data-page="components/buy/product"]')).toBeVisible()
+  })
+
   test("should show a phone's whole screen in the single view, nothing cut off", async ({ page, request }) => {
     await signedIn(page, request)
     await page.goto('/')

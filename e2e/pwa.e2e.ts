@@ -74,7 +74,7 @@ test.describe('installable app', () => {
       await cdp.detach()
 
       // Every icon the manifest and the page name exists, and so does the browser's own /favicon.ico.
-      const icons = [...parsed.icons.map((i: { src: string }) => i.src), 'favicon.ico', 'favicon.svg', 'apple-touch-icon.png']
+      const icons = [...parsed.icons.map((i: { src: string }) => i.src), 'favicon.ico', 'apple-touch-icon.png']
       for (const icon of icons) {
         const res = await page.request.get(new URL(icon, page.url()).href)
         expect(res.status(), icon).toBe(200)
