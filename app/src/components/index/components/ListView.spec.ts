@@ -26,6 +26,28 @@ describe('ListView', () => {
     expect(wrapper.emitted('settings')?.[0][0]).toMatchObject({ ID: 1 })
   })
 
+  it('should draw again only the pressed row when a finger goes down and lifts, not the whole list', async () => {
+    const updated: string[] = []
+    const devices = [dev(1), dev(2), dev(3), dev(4)]
+    const wrapper = mount(ListView, {
+      props: { devices },
+      global: {
+        mixins: [
+          {
+            updated(this: { $options: { __name?: string }; $props: { device?: DeviceRecord } }) {
+              if (this.$options.__name === 'DeviceCard') updated.push(String(this.$props.device?.ID))
+            },
+          },
+        ],
+      },
+    })
+    const row = wrapper.findAll('.device-row')[2]
+    await row.trigger('touchstart')
+    await row.trigger('touchend')
+    expect(updated).toEqual(['3', '3'])
+    expect(row.classes()).not.toContain('is-pressed')
+  })
+
   it('should keep a touch on the small buttons away from the long press and act at once on their tap', async () => {
     const wrapper = mount(ListView, { props: { devices: [dev(1)] } })
     const connect = wrapper.findAll('button').find((b) => b.text() === '连接')!

@@ -17,6 +17,8 @@ export interface DevicePressHandlers {
   vibrate?: (ms: number) => void
 }
 
+const preventMenu = (e: Event) => e.preventDefault()
+
 export function useDevicePress(handlers: DevicePressHandlers) {
   const now = handlers.now ?? Date.now
   const buzz = handlers.vibrate ?? vibrate
@@ -58,19 +60,28 @@ export function useDevicePress(handlers: DevicePressHandlers) {
     connectMerged(device)
   }
 
-  /**
-   * The listeners of one item, for `v-bind` on its element. The touch listeners are passive so
-   * that the list still scrolls smoothly; the context menu of a long press is suppressed.
-   */
-  function bind(device: DeviceRecord) {
+  const bound = new WeakMap<DeviceRecord, ReturnType<typeof listenersOf>>()
+  function listenersOf(device: DeviceRecord) {
     return {
       onTouchstartPassive: () => onTouchStart(device),
       onTouchmovePassive: onTouchMove,
       onTouchend: onTouchEnd,
       onTouchcancel: onTouchEnd,
       onClick: () => onTap(device),
-      onContextmenu: (e: Event) => e.preventDefault(),
+      onContextmenu: preventMenu,
     }
+  }
+
+  /**
+   * The listeners of one item, for `v-bind` on its element. The touch listeners are passive so
+   * that the list still scrolls smoothly; the context menu of a long press is suppressed. The
+   * same item gets the same listeners at every render: a press re-renders the view, and only
+   * the items whose pressed look changes then draw again, not every item of the list.
+   */
+  function bind(device: DeviceRecord) {
+    let listeners = bound.get(device)
+    if (!listeners) bound.set(device, (listeners = listenersOf(device)))
+    return listeners
   }
 
   onBeforeUnmount(cancelTimer)
