@@ -32,10 +32,11 @@ const STALE_RELEASE_IDS = 10
 /**
  * The simulated phones show a clock: at each full minute every screen changes and is sent at
  * the full rate for a second, so a window over a minute's turn measures twenty-one changing
- * pictures, not idle ones. An idle window therefore starts after the turn when it would span it.
+ * pictures, not idle ones. An idle window therefore starts after the turn when it would span it;
+ * an idle phone sees the turn at its next once-a-second repeat, so the settling takes 3 s.
  */
 const CLOCK_TURN_MS = 60_000
-const CLOCK_SETTLE_MS = 1500
+const CLOCK_SETTLE_MS = 3000
 async function clearOfClockTurn(windowMs: number): Promise<number> {
   const untilTurn = CLOCK_TURN_MS - (Date.now() % CLOCK_TURN_MS)
   if (untilTurn > windowMs + 500) return 0
