@@ -29,6 +29,22 @@ const STAGE = '[data-test=master-stage]'
 /** Finger ids a new stream releases at once (the engine's stale-release round). */
 const STALE_RELEASE_IDS = 10
 
+/**
+ * The simulated phones show a clock: at each full minute every screen changes and is sent at
+ * the full rate for a second, so a window over a minute's turn measures twenty-one changing
+ * pictures, not idle ones. An idle window therefore starts after the turn when it would span it;
+ * an idle phone sees the turn at its next once-a-second repeat, so the settling takes 3 s.
+ */
+const CLOCK_TURN_MS = 60_000
+const CLOCK_SETTLE_MS = 3000
+async function clearOfClockTurn(windowMs: number): Promise<number> {
+  const untilTurn = CLOCK_TURN_MS - (Date.now() % CLOCK_TURN_MS)
+  if (untilTurn > windowMs + 500) return 0
+  const wait = untilTurn + CLOCK_SETTLE_MS
+  await sleep(wait)
+  return wait
+}
+
 /** CDP performance counters of the page's renderer main thread, seconds. */
 async function taskSeconds(cdp: CDPSession): Promise<Record<string, number>> {
   const { metrics } = await cdp.send('Performance.getMetrics')
@@ -96,6 +112,7 @@ export async function fanOut(browser: Browser, service: Service, baseURL: string
       timeout: 20_000,
     })
     await sleep(1000)
+    await clearOfClockTurn(SINGLE_WINDOW_MS)
     const single = await measureWindow(cdp, trees, 1, () => sleep(SINGLE_WINDOW_MS))
 
     let followers: number[]
@@ -124,6 +141,7 @@ export async function fanOut(browser: Browser, service: Service, baseURL: string
     // The followers' pictures are still decoded while idle: every follower presents new frames.
     const decoded = () =>
       page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.rtc-follower video')].map((v) => v.getVideoPlaybackQuality().totalVideoFrames))
+    const waitedForClock = await clearOfClockTurn(IDLE_WINDOW_MS)
     const framesBefore = await decoded()
     const idle = await measureWindow(cdp, trees, FOLLOWERS + 1, () => sleep(IDLE_WINDOW_MS))
     const framesAfter = await decoded()
@@ -233,6 +251,7 @@ export async function fanOut(browser: Browser, service: Service, baseURL: string
           addedPerFollowerMsPerSecond: addedPerFollower,
         },
         idleFramesPerFollower: idleFrames,
+        idleWindowWaitedForClockMs: waitedForClock,
         samples: { spread: spreads },
       },
       notes,

@@ -6,7 +6,7 @@ import type { BenchResult } from './lib/result'
 import type { Service } from './lib/service'
 import { touchMessages } from './lib/service'
 import { matchInOrder, spot } from './lib/spots'
-import { medianRatio, p95Ratio, summarize } from './lib/stats'
+import { medianRatio, p95Ratio, summarize, type Summary } from './lib/stats'
 import { pagePoint } from './lib/touch'
 import { dispatchDurations, shouldProfile, traceDuring, type ListenerCost } from './lib/trace-profile'
 import { openPair, type Viewer } from './lib/viewers'
@@ -24,10 +24,23 @@ interface Dispatch {
   at: number
   x: number
   y: number
+  /** The tap before this one was on the same page ("own") or on the other viewer's ("other"). */
+  after: 'own' | 'other'
 }
+
+/**
+ * The page tapped just before is slower to take the next touch (about 2 ms on a press, 10 ms
+ * on a release, in the browser before any listener runs) on either viewer. The alternating
+ * order gives each viewer as many taps of each kind, so the whole run stays fair; the split is
+ * reported so that a ratio that moves between runs can be read.
+ */
+type Kind = `${'press' | 'release'} after ${Dispatch['after']}`
+const KINDS: Kind[] = ['press after other', 'press after own', 'release after other', 'release after own']
 
 // The picture does not move during a run; measuring it once keeps round trips out of the loop.
 const geometries = new WeakMap<Viewer, Awaited<ReturnType<Viewer['geometry']>>>()
+
+let lastTapped: Viewer['kind'] | null = null
 
 async function tapOn(viewer: Viewer, i: number, out: Dispatch[] | null): Promise<void> {
   let g = geometries.get(viewer)
@@ -35,8 +48,10 @@ async function tapOn(viewer: Viewer, i: number, out: Dispatch[] | null): Promise
   const { box, vw, vh } = g
   const s = spot(i)
   const p = pagePoint(box, vw, vh, s.x, s.y)
+  const after = lastTapped === viewer.kind ? 'own' : 'other'
+  lastTapped = viewer.kind
   const { down, up } = await viewer.touch.tap(p.x, p.y, HOLD_MS)
-  out?.push({ viewer: viewer.kind, action: 0, at: down, x: s.x, y: s.y }, { viewer: viewer.kind, action: 1, at: up, x: s.x, y: s.y })
+  out?.push({ viewer: viewer.kind, action: 0, at: down, x: s.x, y: s.y, after }, { viewer: viewer.kind, action: 1, at: up, x: s.x, y: s.y, after })
   await sleep(GAP_MS)
 }
 
@@ -92,12 +107,25 @@ export async function inputLatency(browser: Browser, service: Service, baseURL: 
       return m.action === d.action && Math.abs(Number(m.x) - d.x) <= 3 && Math.abs(Number(m.y) - d.y) <= 3
     })
     const latency = { console: { press: [] as number[], release: [] as number[] }, baseline: { press: [] as number[], release: [] as number[] } }
+    const byKind = { console: new Map<Kind, number[]>(), baseline: new Map<Kind, number[]>() }
     let lost = 0
     sent.forEach((d, k) => {
       const r = matched[k]
       if (!r) return void lost++
-      latency[d.viewer][d.action === 0 ? 'press' : 'release'].push(r.at - d.at)
+      const action = d.action === 0 ? 'press' : 'release'
+      latency[d.viewer][action].push(r.at - d.at)
+      const kind: Kind = `${action} after ${d.after}`
+      const list = byKind[d.viewer].get(kind) ?? []
+      list.push(r.at - d.at)
+      byKind[d.viewer].set(kind, list)
     })
+    const split = Object.fromEntries(
+      KINDS.map((kind) => {
+        const c = summarize(byKind.console.get(kind) ?? [])
+        const b = summarize(byKind.baseline.get(kind) ?? [])
+        return [kind, { console: c, baseline: b, ratio: medianRatio(c, b) }]
+      }),
+    ) as Record<Kind, { console: Summary; baseline: Summary; ratio: number }>
     const all = (v: Viewer['kind']) => [...latency[v].press, ...latency[v].release]
     const client = summarize(all('console'))
     const base = summarize(all('baseline'))
@@ -122,6 +150,7 @@ export async function inputLatency(browser: Browser, service: Service, baseURL: 
         press: medianRatio(press.console, press.baseline),
         release: medianRatio(release.console, release.baseline),
       },
+      byKind: split,
       handlers,
       samples: { console: latency.console, baseline: latency.baseline },
     }
@@ -144,6 +173,13 @@ export async function inputLatency(browser: Browser, service: Service, baseURL: 
           client: { text: `${press.console.median.toFixed(2)} / ${release.console.median.toFixed(2)} ms` },
           baseline: { text: `${press.baseline.median.toFixed(2)} / ${release.baseline.median.toFixed(2)} ms` },
           ratio: medianRatio(press.console, press.baseline),
+        },
+        {
+          benchmark: '1 input latency',
+          // After the other page's tap, each page takes the touch at once; after its own, later.
+          measure: `medians: press, press after own tap, release, release after own tap (ratios ${KINDS.map((k) => split[k].ratio.toFixed(2)).join(', ')})`,
+          client: { text: KINDS.map((k) => split[k].console.median.toFixed(1)).join(' / ') + ' ms' },
+          baseline: { text: KINDS.map((k) => split[k].baseline.median.toFixed(1)).join(' / ') + ' ms' },
         },
       ],
       details,

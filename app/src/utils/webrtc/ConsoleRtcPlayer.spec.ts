@@ -12,6 +12,7 @@ import {
   STUN_SERVERS,
   WS_URL,
   type FakePlatform,
+  type FakeStream,
 } from './testing/fakes'
 
 let p: FakePlatform
@@ -100,6 +101,13 @@ describe('console variant: surface', () => {
     expect(video.style.opacity).toBe('0')
     vi.advanceTimersByTime(1)
     expect(video.style.opacity).toBe('1')
+  })
+
+  it('should play the sound out into the muted surface from the start', async () => {
+    const { pc } = await connect(engine, p)
+    const tracks = [pc.addTrack('video'), pc.addTrack('audio')]
+    expect(engine.player!.muted).toBe(true)
+    expect((engine.player!.srcObject as unknown as FakeStream).getTracks()).toEqual(tracks)
   })
 })
 

@@ -73,7 +73,7 @@ export function buildEngineParts(conn: ConnectionState, env: RtcEnvironment, pol
     destroying: () => conn.isDestroying,
     ending: () => conn.ending,
   })
-  const surface: MediaSurface = new MediaSurface(host, env, bag, listeners, policy.surfaceCare, {
+  const surface: MediaSurface = new MediaSurface(host, env, bag, listeners, policy.surfaceCare, policy.soundWhileMuted, {
     destroying: () => conn.isDestroying,
     restartIce: () => transport.peerConnection?.restartIce?.(),
     reportOnce: (message, level) => {

@@ -36,6 +36,8 @@ export class MediaSurface {
   revealTimer: TimerHandle | null = null
   resumeTimer: TimerHandle | null = null
   readonly watchdog: FirstFrameWatchdog
+  /** Sound tracks kept out of the stream while the surface is muted (see `soundWhileMuted`). */
+  private heldSound: TrackLike[] = []
 
   constructor(
     private readonly host: HTMLElement,
@@ -44,6 +46,8 @@ export class MediaSurface {
     private readonly listeners: ListenerBag,
     /** Full variant: host emptied first, reveal and resume, watchdog and stale releases per track. */
     private readonly care: boolean,
+    /** The sound plays out into the muted surface; otherwise it joins the stream on unmuting. */
+    private readonly soundWhileMuted: boolean,
     private readonly hooks: SurfaceHooks,
   ) {
     this.watchdog = new FirstFrameWatchdog({
@@ -64,6 +68,7 @@ export class MediaSurface {
     }
     const video = createVideoSurface(this.env.document, this.listeners)
     this.player = video
+    this.heldSound = []
     playSurface(video, this.env.logger)
     makePositioningFrame(host, this.env.window)
     host.appendChild(video)
@@ -108,7 +113,8 @@ export class MediaSurface {
       stream = this.env.createMediaStream()
       video.srcObject = stream as unknown as MediaStream
     }
-    stream.addTrack(track)
+    if (track.kind === 'audio' && video.muted && !this.soundWhileMuted) this.heldSound.push(track)
+    else stream.addTrack(track)
     if (track.kind === 'audio') video.volume = 1
     playSurface(video, this.env.logger, () => {
       if (this.player === video) this.bag.timeout(() => revealSurface(video), REVEAL_AFTER_PLAY_MS)
@@ -120,6 +126,8 @@ export class MediaSurface {
   unmute(): void {
     const v = this.player
     if (!v) return
+    const stream = v.srcObject as unknown as MediaStreamLike | null
+    for (const track of this.heldSound.splice(0)) stream?.addTrack(track)
     v.muted = false
     playSurface(v, this.env.logger)
   }
@@ -137,12 +145,14 @@ export class MediaSurface {
     if (!video) return
     const stream = video.srcObject as unknown as MediaStreamLike | null
     stream?.getTracks().forEach((t) => t.stop())
+    for (const t of this.heldSound.splice(0)) t.stop()
     video.srcObject = null
   }
 
   removeVideo(): void {
     const video = this.player
     this.player = null
+    this.heldSound = []
     if (!video) return
     detachStream(video)
     video.remove()

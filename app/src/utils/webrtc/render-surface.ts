@@ -31,8 +31,9 @@ export function playSurface(
   )
 }
 
+/** Makes the surface opaque; the checks that repeat it leave an opaque one untouched. */
 export function revealSurface(video: HTMLVideoElement): void {
-  video.style.opacity = '1'
+  if (video.style.opacity !== '1') video.style.opacity = '1'
 }
 
 /**

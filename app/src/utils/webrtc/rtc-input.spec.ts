@@ -8,6 +8,7 @@ import {
   setVideoSize,
   type FakeDataChannel,
   type FakePeerConnection,
+  type FakeStream,
   type FakePlatform,
 } from './testing/fakes'
 import type { KeyControls } from './types'
@@ -211,12 +212,30 @@ describe('key controls', () => {
     ])
   })
 
-  it('should unmute the stream on a tap of a volume control', async () => {
+  it('should unmute the stream on a tap of a volume control, its sound joining the picture then', async () => {
     const b = controls()
     await setUp(b)
+    const video = pc.addTrack('video')
+    const sound = pc.addTrack('audio')
+    const stream = () => (engine.player!.srcObject as unknown as FakeStream).getTracks()
     expect(engine.player!.muted).toBe(true)
+    // A muted picture plays no sound: the sound is not played out into it until it is heard.
+    expect(stream()).toEqual([video])
     b.v_up_button.dispatchEvent(new Event('click'))
     expect(engine.player!.muted).toBe(false)
+    expect(stream()).toEqual([video, sound])
+    // Unmuted, a later sound track joins at once; a teardown stops every track either way.
+    const later = pc.addTrack('audio')
+    expect(stream()).toEqual([video, sound, later])
+    await engine.destroy(true)
+    expect([video, sound, later].every((t) => t.stopped)).toBe(true)
+  })
+
+  it('should stop a sound track held back from a muted picture at teardown', async () => {
+    await setUp()
+    const sound = pc.addTrack('audio')
+    await engine.destroy(true)
+    expect(sound.stopped).toBe(true)
   })
 
   it('should keep one binding per control across reconnects', async () => {

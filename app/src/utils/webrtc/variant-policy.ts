@@ -31,6 +31,12 @@ export interface VariantPolicy {
   readonly fitHost: boolean
   /** Touches map through the displayed size of the last layout; a finger down twice sends nothing. */
   readonly consoleTouch: boolean
+  /**
+   * The sound plays out into the muted surface from the start (the console's link statistics
+   * read its playout). Otherwise it joins the surface when the surface is unmuted: a muted
+   * picture is silent either way, and group control runs up to twenty-one of them at once.
+   */
+  readonly soundWhileMuted: boolean
 }
 
 export const FULL_POLICY: VariantPolicy = {
@@ -47,6 +53,7 @@ export const FULL_POLICY: VariantPolicy = {
   rememberVideoSize: true,
   fitHost: true,
   consoleTouch: false,
+  soundWhileMuted: false,
 }
 
 export const CONSOLE_POLICY: VariantPolicy = {
@@ -64,4 +71,5 @@ export const CONSOLE_POLICY: VariantPolicy = {
   rememberVideoSize: false,
   fitHost: false,
   consoleTouch: true,
+  soundWhileMuted: true,
 }

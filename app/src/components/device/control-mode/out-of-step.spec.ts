@@ -42,3 +42,24 @@ describe('the comparison waits for the strip', () => {
     expect(load).not.toHaveBeenCalled()
   })
 })
+
+describe('the verdict', () => {
+  it('marks a follower after two differing polls and keeps the same list while the verdict stays', async () => {
+    const { sync } = setUp()
+    const poll = async (tag: string) => {
+      sync.polled(master, followers, shots(tag))
+      for (const u of shots(tag).values()) sync.settled(u)
+      await flushPromises()
+    }
+    await poll('a')
+    expect(sync.outOfStep.value).toEqual([])
+    const unmarked = sync.outOfStep.value
+    await poll('b')
+    expect(sync.outOfStep.value).toEqual([3])
+    const marked = sync.outOfStep.value
+    expect(marked).not.toBe(unmarked)
+    // The lists that show the marks are drawn again only when the marks change.
+    await poll('c')
+    expect(sync.outOfStep.value).toBe(marked)
+  })
+})

@@ -12,6 +12,8 @@ export type SmallPictureLoader = (url: string) => Promise<ArrayLike<number> | nu
 
 const defaultLoader: SmallPictureLoader = (url) => loadSmallPicture(url, THUMB_WIDTH, THUMB_HEIGHT)
 
+const sameIds = (a: readonly number[], b: readonly number[]) => a.length === b.length && a.every((id, i) => id === b[i])
+
 export function useOutOfStep(load: SmallPictureLoader = defaultLoader) {
   /** IDs of the followers marked "不同步", in follower order. */
   const outOfStep = shallowRef<number[]>([])
@@ -65,7 +67,9 @@ export function useOutOfStep(load: SmallPictureLoader = defaultLoader) {
         const picture = followerPictures[i]
         differences.set(f.ID, masterPicture && picture ? meanGreyDifference(masterPicture, picture) : null)
       })
-      outOfStep.value = tracker.update(differences)
+      const marked = tracker.update(differences)
+      // An unchanged verdict leaves the lists that show it as they are: nothing to draw again.
+      if (!sameIds(marked, outOfStep.value)) outOfStep.value = marked
     } finally {
       busy = false
     }
