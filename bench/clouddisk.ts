@@ -149,7 +149,9 @@ const mbps = (ms: number) => FILE_BYTES / MB / (ms / 1000)
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 export async function cloudDisk(browser: Browser, service: Service, baseURL: string, token: string): Promise<BenchResult> {
-  const context = await phoneContext(browser, { baseURL })
+  // The measuring page injects the hashing library and uploads to a bare sink on a port of its own,
+  // which the app origin's content policy would refuse.
+  const context = await phoneContext(browser, { baseURL, bypassCSP: true })
   const sink = await startSink()
   const notes: string[] = []
   let fileDir = ''

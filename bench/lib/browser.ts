@@ -17,6 +17,8 @@ export interface ContextOptions {
   storage?: Record<string, unknown>
   /** Plain localStorage entries written before the app starts. */
   localStorage?: Record<string, string>
+  /** Lift the pages' content policy: for measuring pages that run scripts and reach servers of their own. */
+  bypassCSP?: boolean
 }
 
 /**
@@ -24,7 +26,7 @@ export interface ContextOptions {
  * worker out, whose background download would weigh on whatever a run measures.
  */
 export async function phoneContext(browser: Browser, opts: ContextOptions): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: opts.baseURL, locale: 'zh-CN', serviceWorkers: 'block' })
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: opts.baseURL, locale: 'zh-CN', serviceWorkers: 'block', bypassCSP: opts.bypassCSP })
   const entries: Record<string, string> = { ...opts.localStorage }
   for (const [k, v] of Object.entries(opts.storage ?? {})) entries[`qv:${k}`] = JSON.stringify({ v })
   if (Object.keys(entries).length) {
