@@ -1,4 +1,4 @@
-// 6. Cloud disk: the MD5 of a picked 256 MB package in Chromium by the app's own blobMd5, against
+// 7. Cloud disk: the MD5 of a picked 256 MB package in Chromium by the app's own blobMd5, against
 // the same function with a hash that does nothing (the reading alone); and a 256 MB multipart
 // upload from the page to the stand-in, against the same upload to a bare sink on loopback.
 // Memory is the growth of resident memory during the run: the page's renderers, the service.
@@ -12,6 +12,7 @@ import type { Browser, Page } from 'playwright-core'
 import { staticLoginUrl } from './lib/bench-pages'
 import { phoneContext, sleep } from './lib/browser'
 import type { BenchResult, TableRow } from './lib/result'
+import { summarize } from './lib/stats'
 import type { Service } from './lib/service'
 import { blobMd5, MD5_CHUNK_BYTES } from '../app/src/platform/file-md5'
 
@@ -146,7 +147,6 @@ async function startSink(): Promise<Server> {
 }
 
 const mbps = (ms: number) => FILE_BYTES / MB / (ms / 1000)
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 export async function cloudDisk(browser: Browser, service: Service, baseURL: string, token: string): Promise<BenchResult> {
   // The measuring page injects the hashing library and uploads to a bare sink on a port of its own,
@@ -190,13 +190,14 @@ export async function cloudDisk(browser: Browser, service: Service, baseURL: str
       token = await service.login()
     }
 
+    const median = (values: number[]) => summarize(values).median
     const md5Rate = mbps(median(hashed))
     const readRate = mbps(median(read))
     const uploadRate = mbps(median(uploads))
     const sinkRate = mbps(median(sunk))
     const rows: TableRow[] = [
       {
-        benchmark: '6 cloud disk',
+        benchmark: '7 cloud disk',
         measure: 'MD5 of a picked 256 MB file in Chromium (WebAssembly, one 4 MB buffer) vs reading it only',
         client: { value: md5Rate, unit: 'MB/s' },
         baseline: { value: readRate, unit: 'MB/s' },
@@ -205,14 +206,14 @@ export async function cloudDisk(browser: Browser, service: Service, baseURL: str
         met: md5Rate >= MD5_TARGET_MBPS,
       },
       {
-        benchmark: '6 cloud disk',
+        benchmark: '7 cloud disk',
         measure: "MD5: growth of the page's resident memory",
         client: { value: md5Growth / MB, unit: 'MB' },
         target: `< ${MEMORY_LIMIT_MB} MB`,
         met: md5Growth < MEMORY_LIMIT_MB * MB,
       },
       {
-        benchmark: '6 cloud disk',
+        benchmark: '7 cloud disk',
         measure: 'upload of a 256 MB file to the stand-in vs to a bare sink on loopback',
         client: { value: uploadRate, unit: 'MB/s' },
         baseline: { value: sinkRate, unit: 'MB/s' },
@@ -223,7 +224,7 @@ export async function cloudDisk(browser: Browser, service: Service, baseURL: str
     ]
     if (servicePid > 0) {
       rows.push({
-        benchmark: '6 cloud disk',
+        benchmark: '7 cloud disk',
         measure: "upload: growth of the service's resident memory",
         client: { value: serviceGrowth / MB, unit: 'MB' },
         target: `< ${MEMORY_LIMIT_MB} MB`,

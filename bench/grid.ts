@@ -1,4 +1,4 @@
-// 6. The device home's 36-screen grid: what the page costs while its screenshots refresh for a
+// 8. The device home's 36-screen grid: what the page costs while its screenshots refresh for a
 // minute. Browser CPU (every Chromium process), the renderer's main-thread time, the JS heap
 // and DOM size at the start and the end, and how many pictures were fetched meanwhile. There is
 // no target; the figures are there to defend.
@@ -64,14 +64,14 @@ export async function grid(browser: Browser, _service: Service, baseURL: string,
       name: 'grid',
       rows: [
         {
-          benchmark: '6 36-screen grid',
+          benchmark: '8 36-screen grid',
           measure: `browser CPU while ${cards} screens refresh for ${(WINDOW_MS / 1000).toFixed(0)} s (renderer main thread: task, script, layout)`,
           client: {
             text: `${(cpu.perSecond * 1000).toFixed(1)} ms/s (${main('TaskDuration').toFixed(1)}, ${main('ScriptDuration').toFixed(1)}, ${main('LayoutDuration').toFixed(1)} ms/s)`,
           },
         },
         {
-          benchmark: '6 36-screen grid',
+          benchmark: '8 36-screen grid',
           measure: `memory: JS heap after GC start → end; browser PSS start → end (peak); ${fetches} refreshes, ${pictures} pictures`,
           client: {
             text: `${MB(m0.JSHeapUsedSize).toFixed(1)} → ${MB(m2.JSHeapUsedSize).toFixed(1)} MB; ${MB(rss0).toFixed(0)} → ${MB(rss1).toFixed(0)} (${MB(rssPeak).toFixed(0)}) MB`,

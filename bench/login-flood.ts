@@ -6,6 +6,7 @@
 // service runs with raised per-client limits (scripts/bench.mjs).
 import type { Browser } from 'playwright-core'
 import WebSocket from 'ws'
+import { sleep } from './lib/browser'
 import type { BenchResult, TableRow } from './lib/result'
 import type { Service } from './lib/service'
 import { p95Ratio, summarize } from './lib/stats'
@@ -87,7 +88,6 @@ async function repeatUntil(stop: () => boolean, once: () => Promise<number>): Pr
   return times
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 export async function loginFlood(_browser: Browser, _service: Service, baseURL: string, token: string): Promise<BenchResult> {
   const phones = Array.from({ length: ACCOUNTS }, (_, i) => String(FIRST_PHONE + i))

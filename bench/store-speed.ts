@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../sim/app'
 import { StateStore } from '../sim/db/store'
 import { DEMO_PASSWORD, DEMO_PHONE, createSeedState } from '../sim/state/seed'
-import { summarize } from './lib/stats'
+import { medianRatio, summarize } from './lib/stats'
 import { formatTable } from './lib/table'
 import type { TableRow } from './lib/result'
 
@@ -93,7 +93,7 @@ async function main(): Promise<void> {
       }
       const client = summarize(times.get(sqlite)!)
       const baseline = summarize(times.get(memory)!)
-      const ratio = client.median / baseline.median
+      const ratio = medianRatio(client, baseline)
       rows.push({ benchmark: 'store', measure, client, baseline, ratio, target: `≤ ${TARGET}× in memory (median)`, met: ratio <= TARGET })
     }
   } finally {

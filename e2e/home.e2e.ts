@@ -58,16 +58,16 @@ test.describe('device home', () => {
     const img = page.locator('.single-card .screenshot__img.is-current').first()
     await expect(img).toBeVisible({ timeout: 15_000 })
     await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5_000 })
-    // The drawn picture keeps the screen's proportions and lies wholly inside its box.
+    // The picture keeps the screen's proportions (contained in its box), and the box lies wholly
+    // inside the card, so no part of the screen is cut off by it.
     const drawn = await img.evaluate((el) => {
-      const i = el as HTMLImageElement
-      const box = i.getBoundingClientRect()
-      const scale = Math.min(box.width / i.naturalWidth, box.height / i.naturalHeight)
-      return { fit: getComputedStyle(i).objectFit, w: i.naturalWidth * scale, h: i.naturalHeight * scale, bw: box.width, bh: box.height }
+      const box = el.getBoundingClientRect()
+      const card = el.closest('.single-card')!.getBoundingClientRect()
+      return { fit: getComputedStyle(el).objectFit, overLeft: card.left - box.left, overTop: card.top - box.top, overRight: box.right - card.right, overBottom: box.bottom - card.bottom }
     })
     expect(drawn.fit).toBe('contain')
-    expect(drawn.w).toBeLessThanOrEqual(drawn.bw + 0.5)
-    expect(drawn.h).toBeLessThanOrEqual(drawn.bh + 0.5)
+    expect(Math.max(drawn.overLeft, drawn.overRight)).toBeLessThanOrEqual(0.5)
+    expect(Math.max(drawn.overTop, drawn.overBottom)).toBeLessThanOrEqual(0.5)
     await page.screenshot({ path: 'e2e/.artifacts/home-single.png' })
   })
 

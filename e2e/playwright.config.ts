@@ -12,6 +12,8 @@ process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'quvana-e2e-data-'))
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
+  // Removes the run's data folder.
+  globalTeardown: './global-teardown.ts',
   outputDir: './.artifacts/results',
   timeout: 60_000,
   expect: { timeout: 10_000 },
