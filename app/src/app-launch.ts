@@ -5,11 +5,10 @@ import { scheduleSplashClose, SPLASH_CLOSE_DELAY_MS } from '@/platform/splash'
 import { lockOrientation } from '@/platform/orientation'
 import { leadingMerge } from '@/platform/burst'
 import { isExitMessage, listenWebMessages } from '@/platform/web-messages'
-import { ACCESS_TOKEN, AUTO_DISCONNECT, AUTO_INPUT_METHOD, CONTROL_NO_REMIND, NETWORK_NO_REMIND } from '@/common/storage-keys'
+import { ACCESS_TOKEN, AUTO_DISCONNECT, AUTO_INPUT_METHOD, CONTROL_NO_REMIND, DEFAULT_AUTO_DISCONNECT_MIN, NETWORK_NO_REMIND } from '@/common/storage-keys'
 import { LOGIN_URL, loginGuard } from './login-guard'
 
 export const EXIT_BURST_MS = 300
-export const DEFAULT_AUTO_DISCONNECT_MIN = 5
 
 export interface SettingsStore {
   get(key: string): unknown

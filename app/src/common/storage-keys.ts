@@ -2,6 +2,8 @@
 export const ACCESS_TOKEN = 'access_token'
 export const AUTO_INPUT_METHOD = 'AUTO_INPUT_METHOD'
 export const AUTO_DISCONNECT = 'AUTO_DISCONNECT'
+/** Minutes without input before a console disconnects, when nothing is stored yet. */
+export const DEFAULT_AUTO_DISCONNECT_MIN = 5
 export const NETWORK_NO_REMIND = 'NETWORK_NO_REMIND'
 export const CONTROL_NO_REMIND = 'CONTROL_NO_REMIND'
 export const SELECTED_VIEW_TYPE = 'SELECTED_VIEW_TYPE'

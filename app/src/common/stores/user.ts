@@ -1,4 +1,6 @@
 import { defineStore } from 'pinia'
+import { removeStorage } from '@/platform/storage'
+import { ACCESS_TOKEN } from '../storage-keys'
 import type { UserInfo } from '../types'
 
 export const useUserStore = defineStore('user', {
@@ -6,6 +8,11 @@ export const useUserStore = defineStore('user', {
   actions: {
     setUserInfo(info: UserInfo | null | undefined) {
       this.userInfo = info && typeof info === 'object' ? info : {}
+    },
+    /** Ends the sign-in on this phone: the user's record and the stored access token go. */
+    signOutLocally() {
+      this.setUserInfo({})
+      removeStorage(ACCESS_TOKEN)
     },
   },
 })

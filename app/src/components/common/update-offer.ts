@@ -1,5 +1,7 @@
 // An update offer as the update popup shows it, read from the service's answer.
+import { getUpdate } from '@/common/api/info'
 import type { UpdateInfo } from '@/common/types'
+import { getSystemInfo } from '@/platform/system'
 
 export interface UpdateOffer {
   title: string
@@ -23,4 +25,10 @@ export function offerOf(info: UpdateInfo | null | undefined): UpdateOffer | null
     forcedUpdate: info.forcedUpdate === true,
     downloadUrl: first.url,
   }
+}
+
+/** Asks the service about this build: the update it offers, or null for none (or a refusal). */
+export async function fetchUpdateOffer(): Promise<UpdateOffer | null> {
+  const res = await getUpdate({ platform: 'Android', version: getSystemInfo().appVersion })
+  return res?.code === 0 ? offerOf(res.data as UpdateInfo) : null
 }

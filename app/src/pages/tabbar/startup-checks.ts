@@ -1,13 +1,12 @@
 // Checks the tab container starts once mounted: the start-up notice and the app update. Neither
 // waits for the other, and any failure simply shows nothing (the API client has toasted a refusal).
-import { getNoticeList, getUpdate } from '@/common/api/info'
+import { getNoticeList } from '@/common/api/info'
 import { getStorage } from '@/platform/storage'
-import { getSystemInfo } from '@/platform/system'
 import { realTimers } from '@/platform/timers'
 import { LAST_NOTICE_ID } from '@/common/storage-keys'
 import { isPostponed } from '@/components/common/update-postpone'
-import { offerOf, type UpdateOffer } from '@/components/common/update-offer'
-import type { NoticeItem, UpdateInfo } from '@/common/types'
+import { fetchUpdateOffer, type UpdateOffer } from '@/components/common/update-offer'
+import type { NoticeItem } from '@/common/types'
 
 export type { UpdateOffer }
 
@@ -29,9 +28,7 @@ export async function checkNotice(): Promise<StartupNotice | null> {
 }
 
 export async function checkUpdate(): Promise<UpdateOffer | null> {
-  const res = await getUpdate({ platform: 'Android', version: getSystemInfo().appVersion })
-  if (res?.code !== 0) return null
-  const offer = offerOf(res.data as UpdateInfo)
+  const offer = await fetchUpdateOffer()
   if (!offer) return null
   if (!offer.forcedUpdate && isPostponed(offer.title, realTimers.now())) return null
   return offer

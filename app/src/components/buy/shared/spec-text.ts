@@ -1,5 +1,5 @@
 // Specification texts: "main<description>".
-import { hostRoot } from '@/common/config'
+import { hostRoot, pictureUrl } from '@/common/config'
 
 /** The text before the first "<"; "-" when that is empty. */
 export function specMain(value: unknown): string {
@@ -28,7 +28,5 @@ export function specPlain(value: unknown): string {
 
 /** A picture text with "http" in it is an address already; others are paths below the host root. */
 export function productPictureUrl(image: unknown, root: string = hostRoot()): string {
-  const text = typeof image === 'string' ? image : ''
-  if (!text) return ''
-  return text.includes('http') ? text : root + text
+  return typeof image === 'string' && image ? pictureUrl(image, root) : ''
 }

@@ -4,21 +4,14 @@ import { ref } from 'vue'
 import { logout } from '@/common/api/user'
 import { useBusyRequest } from '@/common/busy-request'
 import { isSignedOut } from '@/common/request-failure'
-import { ACCESS_TOKEN } from '@/common/storage-keys'
 import { useUserStore } from '@/common/stores/user'
 import { reLaunch } from '@/platform/navigation'
-import { removeStorage } from '@/platform/storage'
 import { LOGIN_URL } from '@/login-guard'
 
 export function useLogout() {
   const confirming = ref(false)
   const { busy, run } = useBusyRequest('logout failed')
   const user = useUserStore()
-
-  function signOutLocally(): void {
-    user.setUserInfo({})
-    removeStorage(ACCESS_TOKEN)
-  }
 
   function confirm(): Promise<void> {
     return run(async () => {
@@ -27,10 +20,10 @@ export function useLogout() {
         await logout()
       } catch (e) {
         // An HTTP 401 has already sent the user to login; the sign-in is gone all the same.
-        if (isSignedOut(e)) signOutLocally()
+        if (isSignedOut(e)) user.signOutLocally()
         throw e
       }
-      signOutLocally()
+      user.signOutLocally()
       confirming.value = false
       reLaunch(LOGIN_URL)
     }, '退出失败，请重试')

@@ -1,11 +1,10 @@
 // The four local preferences of the settings screen, read from and written to the key-value store.
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
-import { AUTO_DISCONNECT, AUTO_INPUT_METHOD, CONTROL_NO_REMIND, NETWORK_NO_REMIND } from '@/common/storage-keys'
+import { AUTO_DISCONNECT, AUTO_INPUT_METHOD, CONTROL_NO_REMIND, DEFAULT_AUTO_DISCONNECT_MIN, NETWORK_NO_REMIND } from '@/common/storage-keys'
 
 /** Switching the data-usage warning off silences it for seven days. */
 export const NETWORK_SILENCE_MS = 604800000
 export const DISCONNECT_CYCLE: readonly number[] = [1, 5, 10]
-const DEFAULT_DISCONNECT = 5
 
 export interface Preferences {
   networkRemind: boolean
@@ -20,7 +19,7 @@ export function readPreferences(): Preferences {
     networkRemind: getStorage(NETWORK_NO_REMIND) === '',
     controlRemind: getStorage(CONTROL_NO_REMIND) === '',
     autoInputMethod: getStorage(AUTO_INPUT_METHOD) === true,
-    autoDisconnect: minutes === '' ? DEFAULT_DISCONNECT : Number(minutes),
+    autoDisconnect: minutes === '' ? DEFAULT_AUTO_DISCONNECT_MIN : Number(minutes),
   }
 }
 
