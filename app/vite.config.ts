@@ -45,8 +45,6 @@ function installableApp() {
     manifest: false,
     workbox: {
       globPatterns: ['**/*.{js,css,html,ico,png,svg,woff2,webmanifest}'],
-      // The engine's lab page is a developer tool, not part of the app.
-      globIgnores: ['**/lab/**', '**/lab-*.js'],
       // Documents are served from the precache only under their own names (the console's
       // address carries its start parameters): no fallback page for other navigations.
       navigateFallback: null,

@@ -46,6 +46,11 @@ export function currentConsoleUrl(): string {
   return consolePageUrl(getIceMode(), document.baseURI)
 }
 
+/** The stored connection record as the console takes it; absent reads as "", which it rejects. */
+export function connectRecordText(): string {
+  return JSON.stringify(getStorage(CONNECT_DEVICE_INFO))
+}
+
 /** A move keeps an iframe's document only through `moveBefore`. */
 export function canMoveFrames(doc: Document = document): boolean {
   return typeof (doc.documentElement as MovingParent).moveBefore === 'function'
@@ -142,7 +147,7 @@ export function openConsoleHost(url: string): boolean {
   if (warm && warm.loaded && !warm.started && warm.src === src && warm.frame.isConnected && canMoveFrames()) {
     cancelPending?.()
     cancelPending = null
-    warm.started = handToConsole(warm.frame, getIceMode(), JSON.stringify(getStorage(CONNECT_DEVICE_INFO)))
+    warm.started = handToConsole(warm.frame, getIceMode(), connectRecordText())
     // A page that came up without the console is left to the host, which reports it.
   }
   const opened = navigateTo(url)

@@ -17,7 +17,6 @@ export interface NetworkPollerOptions {
 
 export class NetworkPoller {
   private readonly poller: GuardedPoller
-  private polling = false
   private baselineTime: number
   private baselineBytes = 0
   private readonly now: () => number
@@ -29,17 +28,14 @@ export class NetworkPoller {
   }
 
   get isPolling(): boolean {
-    return this.polling
+    return this.poller.running
   }
 
   open(): void {
-    if (this.polling) return
-    this.polling = true
     this.poller.start()
   }
 
   close(): void {
-    this.polling = false
     this.poller.stop()
   }
 
@@ -49,7 +45,7 @@ export class NetworkPoller {
   }
 
   private async round(): Promise<void> {
-    if (!this.polling) return
+    if (!this.poller.running) return
     let result: PanelStats
     const now = this.now()
     try {
