@@ -119,10 +119,6 @@ export class Journal {
     if (this.size > 0) this.truncate(0)
   }
 
-  get empty(): boolean {
-    return this.size === 0
-  }
-
   close(): void {
     closeSync(this.fd)
   }

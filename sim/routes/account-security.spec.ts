@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD, DEMO_PHONE, SECOND_PHONE } from '../state/seed.js'
-import { MAX_FAILED_LOGINS } from './sign-in.js'
+import { MAX_FAILURES } from '../state/guards.js'
 import { currentOtp, demoToken, freshAppPerTest, getJson, passwordLogin, postJson, secondToken, wrongOtp } from './test-support.js'
 
 const t = freshAppPerTest()
@@ -59,7 +59,7 @@ describe('POST /user/reset_password', () => {
   })
 
   it('should lift the lock left by wrong passwords', async () => {
-    for (let i = 0; i < MAX_FAILED_LOGINS; i++) await passwordLogin(t.app, DEMO_PHONE, 'wrong')
+    for (let i = 0; i < MAX_FAILURES; i++) await passwordLogin(t.app, DEMO_PHONE, 'wrong')
     expect((await passwordLogin(t.app)).msg).toContain('错误次数过多')
     const code = await smsCode(DEMO_PHONE)
     await postJson(t.app, '/api/user/reset_password', { phone: DEMO_PHONE, code, newpassword: 'fresh-123' })
@@ -161,7 +161,7 @@ describe('two-step verification', () => {
 
   it('should lock switching off after five wrong codes, even against the right one', async () => {
     const token = await secondToken(t.app)
-    for (let i = 0; i < MAX_FAILED_LOGINS; i++) await postJson(t.app, '/api/user/2fa/disable', { code: wrongOtp() }, token)
+    for (let i = 0; i < MAX_FAILURES; i++) await postJson(t.app, '/api/user/2fa/disable', { code: wrongOtp() }, token)
     const res = (await postJson(t.app, '/api/user/2fa/disable', { code: currentOtp() }, token)).json()
     expect(res).toMatchObject({ code: 7, msg: expect.stringContaining('错误次数过多') })
     expect((await getJson(t.app, '/api/user/2fa/status', token)).json().data).toEqual({ enabled: true })

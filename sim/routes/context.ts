@@ -59,3 +59,8 @@ export function accountOf(request: FastifyRequest): Account {
   if (!request.account) throw new Error(`${request.routeOptions.url} needs requireAccount`)
   return request.account
 }
+
+/** "scheme://host[:port]" the caller reached this service at. */
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`
+}

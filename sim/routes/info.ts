@@ -13,9 +13,8 @@ import {
   type NoticeListQuery,
   type UpdateQuery,
 } from '../schemas/info.js'
-import type { RouteContext } from './context.js'
+import { originOf, type RouteContext } from './context.js'
 import { fail, ok } from './envelope.js'
-import { publicOrigin } from './support.js'
 
 export async function infoRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { state } = ctx
@@ -43,7 +42,7 @@ export async function infoRoutes(app: FastifyInstance, ctx: RouteContext): Promi
   // No newer package unless SIM_UPDATE or a test asks for one; an empty download list is how the
   // client reads "no update".
   app.get<{ Querystring: UpdateQuery }>('/info/get_update', { schema: updateSchema }, async (request) => {
-    const offer = updateOffer(state.update, `${publicOrigin(request)}/api${PACKAGE_PATH}`, request.query.version ?? '')
+    const offer = updateOffer(state.update, `${originOf(request)}/api${PACKAGE_PATH}`, request.query.version ?? '')
     return ok(offer, offer.downloadUrl.length ? '发现新版本' : '已是最新版本')
   })
 }

@@ -10,12 +10,11 @@ import {
 } from '../schemas/shop.js'
 import { changed } from '../state/changes.js'
 import { orderData, orderRecord, ordersOf, placeOrder } from '../state/orders.js'
-import { PAY_CHANNELS } from '../state/shop-catalogue.js'
+import { centsToYuan, PAY_CHANNELS } from '../state/shop-catalogue.js'
 import { redeemCode } from '../state/shop-codes.js'
-import { accountOf, type RouteContext } from './context.js'
+import { accountOf, originOf, type RouteContext } from './context.js'
 import { fail, ok } from './envelope.js'
 import { cashierUrl } from './pay.js'
-import { originOf } from './product.js'
 
 export const MAX_PAGE_SIZE = 100
 
@@ -39,7 +38,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: RouteContext): Prom
     const order = result.value
     state.orders.push(order)
     changed(state, 'orders', order)
-    const data = orderData(order, cashierUrl(originOf(request), order), appPayload(order.order_no, order.amountCents / 100))
+    const data = orderData(order, cashierUrl(originOf(request), order), appPayload(order.order_no, centsToYuan(order.amountCents)))
     return ok(data, '订单已创建')
   })
 

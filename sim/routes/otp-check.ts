@@ -2,7 +2,8 @@
 // towards the same lock as wrong logins: with a stolen token the six digits could be guessed otherwise.
 import type { Account, SimState } from '../state/model.js'
 import { fail, type Envelope } from './envelope.js'
-import { acceptTotp, clearFailures, lockRemainingMs, recordFailure } from './sign-in.js'
+import { clearFailures, lockRemainingMs } from '../state/guards.js'
+import { acceptTotp, recordFailure } from './sign-in.js'
 
 export type OtpRefusal = Envelope<{ two_factor_required: boolean } | null>
 

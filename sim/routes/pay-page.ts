@@ -1,14 +1,10 @@
 // The cashier's pages: plain HTML without scripts, every value escaped.
+import { formatCents } from '../../app/src/common/format/money.js'
 import type { Order } from '../state/model.js'
 import { formatServiceTime } from '../state/seed-devices.js'
+import { escapeHtml, htmlPage } from './html-page.js'
 
 export const CASHIER_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'self'; base-uri 'none'"
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-export function escapeHtml(value: unknown): string {
-  return String(value).replace(/[&<>"']/g, (c) => ESCAPES[c])
-}
 
 const STYLE = `body{margin:0;font-family:-apple-system,"Noto Sans CJK SC",sans-serif;background:#f7f7f7;color:#222}
 main{max-width:480px;margin:0 auto;padding:24px 16px}
@@ -21,11 +17,9 @@ form{margin:0 0 12px}button{width:100%;height:44px;border:none;border-radius:22p
 .pay{background:#1677ff;color:#fff}.cancel{background:#e8e8e8;color:#333}
 .result{text-align:center;font-size:16px;padding:40px 0 16px}.hint{text-align:center;color:#888;font-size:13px}`
 
-function page(title: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`
-}
+const page = (title: string, body: string) => htmlPage(title, STYLE, body)
 
-const yuan = (cents: number) => `¥${(cents / 100).toFixed(2)}`
+const yuan = (cents: number) => `¥${formatCents(cents)}`
 
 export function cashierPage(order: Order, token: string): string {
   const rows: Array<[string, string]> = [

@@ -17,7 +17,6 @@ function sendPage(reply: FastifyReply, status: number, html: string): FastifyRep
     .code(status)
     .type('text/html; charset=utf-8')
     .header('content-security-policy', CASHIER_CSP)
-    .header('x-content-type-options', 'nosniff')
     .header('referrer-policy', 'no-referrer')
     .header('cache-control', 'no-store')
     .send(html)

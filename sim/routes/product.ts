@@ -1,15 +1,10 @@
 // Products for sale and renewal, their pictures, and the new-user gift.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { packageListSchema, type PackageListBody } from '../schemas/shop.js'
 import { catalogueFor, findEntry, productPicture } from '../state/shop-catalogue.js'
 import { claimGift } from '../state/shop-codes.js'
-import { accountOf, type RouteContext } from './context.js'
+import { accountOf, originOf, type RouteContext } from './context.js'
 import { fail, ok } from './envelope.js'
-
-/** "scheme://host[:port]" the caller reached this service at. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
-}
 
 export async function productRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { state, requireAccount } = ctx
@@ -32,6 +27,6 @@ export async function productRoutes(app: FastifyInstance, ctx: RouteContext): Pr
     const m = /^(\d{1,3})\.svg$/.exec(request.params.file)
     const svg = m ? productPicture(Number(m[1])) : null
     if (!svg) return reply.code(404).send(fail('图片不存在', null, 404))
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').header('x-content-type-options', 'nosniff').send(svg)
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg)
   })
 }

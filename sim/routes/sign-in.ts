@@ -3,12 +3,9 @@
 // be guessed. The lock belongs to the phone, so sign-up by SMS is covered before any account exists.
 import { randomBytes } from 'node:crypto'
 import type { Account, SimState } from '../state/model.js'
-import { LOCK_MS, MAX_FAILURES, clearFailures, countFailure, guardsOf, lockRemainingMs } from '../state/guards.js'
+import { LOCK_MS, clearFailures, countFailure, guardsOf } from '../state/guards.js'
 import { totpStep } from '../state/totp.js'
 import { fail, ok, type Envelope } from './envelope.js'
-
-export { LOCK_MS, lockRemainingMs }
-export const MAX_FAILED_LOGINS = MAX_FAILURES
 
 export type SignInData = { token: string } | { two_factor_required: boolean } | null
 
@@ -22,8 +19,6 @@ export function recordFailure(state: SimState, phone: string, now: number, what:
   if (!countFailure(state, phone, now)) return null
   return fail(`${what}错误次数过多，请 ${LOCK_MS / 60_000} 分钟后再试`)
 }
-
-export { clearFailures }
 
 /**
  * True when the code is the account's current two-step code and its time step is later than the

@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { DEMO_PASSWORD, DEMO_PHONE, SECOND_PHONE } from '../state/seed.js'
 import { SMS_CHECK_MSG, SMS_MAX_ATTEMPTS, SMS_PER_DAY, SMS_PER_HOUR, SMS_RESEND_MS } from '../state/sms.js'
-import { MAX_FAILED_LOGINS } from './sign-in.js'
+import { MAX_FAILURES } from '../state/guards.js'
 import { currentOtp, freshAppPerTest, passwordLogin, postJson } from './test-support.js'
 
 const t = freshAppPerTest()
@@ -51,7 +51,7 @@ describe('SMS code guessing', () => {
 
   it.each(GUESS_PATHS)('should count wrong codes of the $name towards the login lock', async ({ url, body, phone = DEMO_PHONE }) => {
     await sendSms(phone)
-    for (let i = 0; i < MAX_FAILED_LOGINS; i++) await postJson(t.app, url, body(DEMO_PHONE, notTheCode(phone, i)))
+    for (let i = 0; i < MAX_FAILURES; i++) await postJson(t.app, url, body(DEMO_PHONE, notTheCode(phone, i)))
     if (phone === DEMO_PHONE) expect((await passwordLogin(t.app)).msg).toContain('错误次数过多')
     // The right code of a fresh SMS no longer logs in while the phone is locked.
     wait(SMS_RESEND_MS)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { changed } from '../state/changes.js'
 import { DEMO_ACCOUNT_ID, DEMO_PHONE, SECOND_ACCOUNT_ID, SECOND_PHONE } from '../state/seed.js'
-import { MAX_FAILED_LOGINS } from './sign-in.js'
+import { MAX_FAILURES } from '../state/guards.js'
 import { AMBIGUOUS_RECEIVER_MSG } from './transfer.js'
 import { currentOtp, demoToken, freshAppPerTest, getJson, postJson, secondToken, wrongOtp } from './test-support.js'
 
@@ -67,7 +67,7 @@ describe('POST /devices/transfer', () => {
 
   it('should lock transfers after five wrong codes', async () => {
     const token = await secondToken(t.app)
-    for (let i = 0; i < MAX_FAILED_LOGINS; i++) await transfer(token, { device_ids: [2001], username: DEMO_PHONE, otp: wrongOtp() })
+    for (let i = 0; i < MAX_FAILURES; i++) await transfer(token, { device_ids: [2001], username: DEMO_PHONE, otp: wrongOtp() })
     const res = await transfer(token, { device_ids: [2001], username: DEMO_PHONE, otp: currentOtp() })
     expect(res.msg).toContain('错误次数过多')
     expect(ownerOf(2001)).toBe(SECOND_ACCOUNT_ID)

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { DEMO_PASSWORD, DEMO_PHONE, SECOND_PHONE } from '../state/seed.js'
-import { LOCK_MS, MAX_FAILED_LOGINS } from './sign-in.js'
+import { LOCK_MS, MAX_FAILURES } from '../state/guards.js'
 import { currentOtp, demoToken, freshAppPerTest, getJson, passwordLogin, postJson, wrongOtp } from './test-support.js'
 
 const t = freshAppPerTest()
@@ -29,7 +29,7 @@ describe('password login', () => {
   })
 
   it('should lock the account after five wrong passwords in a row, even against the right one', async () => {
-    for (let i = 1; i < MAX_FAILED_LOGINS; i++) expect((await passwordLogin(t.app, DEMO_PHONE, 'bad')).msg).not.toContain('错误次数过多')
+    for (let i = 1; i < MAX_FAILURES; i++) expect((await passwordLogin(t.app, DEMO_PHONE, 'bad')).msg).not.toContain('错误次数过多')
     const fifth = await passwordLogin(t.app, DEMO_PHONE, 'bad')
     expect(fifth.msg).toContain('错误次数过多')
     const whileLocked = await passwordLogin(t.app)
@@ -38,7 +38,7 @@ describe('password login', () => {
   })
 
   it('should lift the lock when five minutes have passed', async () => {
-    for (let i = 0; i < MAX_FAILED_LOGINS; i++) await passwordLogin(t.app, DEMO_PHONE, 'bad')
+    for (let i = 0; i < MAX_FAILURES; i++) await passwordLogin(t.app, DEMO_PHONE, 'bad')
     vi.setSystemTime(Date.now() + LOCK_MS - 1000)
     expect((await passwordLogin(t.app)).msg).toContain('错误次数过多')
     vi.setSystemTime(Date.now() + 1000)
@@ -46,9 +46,9 @@ describe('password login', () => {
   })
 
   it('should start counting again when a login succeeds between failures', async () => {
-    for (let i = 1; i < MAX_FAILED_LOGINS; i++) await passwordLogin(t.app, DEMO_PHONE, 'bad')
+    for (let i = 1; i < MAX_FAILURES; i++) await passwordLogin(t.app, DEMO_PHONE, 'bad')
     expect((await passwordLogin(t.app)).code).toBe(0)
-    for (let i = 1; i < MAX_FAILED_LOGINS; i++) await passwordLogin(t.app, DEMO_PHONE, 'bad')
+    for (let i = 1; i < MAX_FAILURES; i++) await passwordLogin(t.app, DEMO_PHONE, 'bad')
     expect((await passwordLogin(t.app)).code).toBe(0)
   })
 })
@@ -77,7 +77,7 @@ describe('two-step login', () => {
 
   it('should lock after five wrong codes, without asking for a code again', async () => {
     let last
-    for (let i = 0; i < MAX_FAILED_LOGINS; i++) last = await passwordLogin(t.app, SECOND_PHONE, DEMO_PASSWORD, wrongOtp())
+    for (let i = 0; i < MAX_FAILURES; i++) last = await passwordLogin(t.app, SECOND_PHONE, DEMO_PASSWORD, wrongOtp())
     expect(last.msg).toContain('错误次数过多')
     expect(last.data).toBeNull()
     expect((await passwordLogin(t.app, SECOND_PHONE, DEMO_PASSWORD, currentOtp())).msg).toContain('错误次数过多')

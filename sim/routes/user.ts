@@ -21,7 +21,8 @@ import { TOO_OFTEN_MSG, limitedBy, manualLimit } from './client-limits.js'
 import { accountOf, tokenOf, type RouteContext } from './context.js'
 import { fail, ok } from './envelope.js'
 import { registerPending } from './pending.js'
-import { clearFailures, completeSignIn, lockRemainingMs, lockedRefusal, recordFailure } from './sign-in.js'
+import { clearFailures, lockRemainingMs } from '../state/guards.js'
+import { completeSignIn, lockedRefusal, recordFailure } from './sign-in.js'
 
 const BAD_CREDENTIALS_MSG = '账号或密码错误'
 

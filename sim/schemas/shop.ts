@@ -1,6 +1,7 @@
 // Bodies of the shop's endpoints. Types and sizes are checked here; ranges and whether the ids
 // exist are judged by the routes, which say why in words.
 import { idField } from './common.js'
+import type { OrderRequest } from '../state/orders.js'
 
 export interface PackageListBody {
   id: number
@@ -10,14 +11,8 @@ export const packageListSchema = {
   body: { type: 'object', required: ['id'], properties: { id: idField } },
 } as const
 
-export interface CreateOrderBody {
-  type?: string
-  device_ids?: number[]
-  buy_nums?: number
-  product_id: number
-  package_id?: number
-  pay_type: string | null
-}
+/** The body is the order request itself. */
+export type CreateOrderBody = OrderRequest
 
 export const createOrderSchema = {
   body: {

@@ -208,6 +208,11 @@ export class SignallingSession implements TrackedConnection {
     if (account && ownedDevice(this.deps.state, account, device.ID)) return
     const msg = account ? LOGIN_ERRORS.device : LOGIN_ERRORS.token
     this.log(`device ${device.ID}: access ended: ${msg}`)
+    this.loseDevice(msg)
+  }
+
+  /** The socket keeps no device, peer or access check, and is told why. */
+  private loseDevice(msg: string): void {
     if (this.accessTimer) clearInterval(this.accessTimer)
     this.accessTimer = null
     this.dropPeer()
@@ -236,8 +241,7 @@ export class SignallingSession implements TrackedConnection {
     this.dropPeer()
     if (!this.streams.claim(this.accountId, this)) {
       this.log(`device ${this.device.ID}: account ${this.accountId} is at its stream limit`)
-      this.device = null
-      this.reject(TOO_MANY_STREAMS_MSG)
+      this.loseDevice(TOO_MANY_STREAMS_MSG)
       return
     }
     if (this.fault?.mode === 'slow-answer') {
@@ -273,9 +277,7 @@ export class SignallingSession implements TrackedConnection {
           this.answerTimer = this.after(UNANSWERED_OFFER_MS, () => {
             if (this.peer !== peer) return
             this.log(`device ${device.ID}: offer not answered, freed`)
-            this.dropPeer()
-            this.device = null
-            this.reject(OFFER_TIMEOUT_MSG)
+            this.loseDevice(OFFER_TIMEOUT_MSG)
           })
         },
         localCandidate: (candidate) => {

@@ -77,16 +77,15 @@ export function createSeedState(now: number = Date.now(), opts: SeedOptions = {}
 /** Puts the seed back into the same object, so every holder of `state` sees the clean data. */
 export function restoreSeed(state: SimState, opts: SeedOptions = {}, now: number = Date.now()): void {
   const fresh = createSeedState(now, opts)
-  state.accounts.splice(0, state.accounts.length, ...fresh.accounts)
-  state.groups.splice(0, state.groups.length, ...fresh.groups)
-  state.devices.splice(0, state.devices.length, ...fresh.devices)
-  state.orders.splice(0, state.orders.length, ...fresh.orders)
-  state.activationCodes.splice(0, state.activationCodes.length, ...fresh.activationCodes)
+  // Every collection of records, also one added later, gets the seed's.
+  const into = state as unknown as Record<string, unknown>
+  for (const [key, seeded] of Object.entries(fresh)) {
+    const current = into[key]
+    if (Array.isArray(seeded) && Array.isArray(current)) current.splice(0, current.length, ...seeded)
+  }
   state.tokens.clear()
   state.smsCodes.clear()
-  state.notices.splice(0, state.notices.length, ...fresh.notices)
   state.update = fresh.update
-  state.files.splice(0, state.files.length)
   forgetGuards(state)
   state.nextId = fresh.nextId
   changedAll(state)
