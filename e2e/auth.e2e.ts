@@ -1,4 +1,4 @@
-import { DEMO, TWO_STEP, acceptConsent, expect, latestSms, loginByPassword, skipConsent, test, totpNow } from './fixtures'
+import { acceptConsent, DEMO, expect, latestSms, loginByPassword, skipConsent, splashGone, test, totpNow, TWO_STEP } from './fixtures'
 
 test.describe('first run and login', () => {
   test('should show the consent prompt once, then log in by password into the tab container', async ({ page }) => {
@@ -8,7 +8,7 @@ test.describe('first run and login', () => {
     await expect(page.getByText('需同意本隐私政策才能继续使用Quvana云手机', { exact: false })).toBeVisible()
     await acceptConsent(page)
     await expect(page.getByText('密码登录').first()).toBeVisible()
-    await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5000 })
+    await splashGone(page)
     await page.screenshot({ path: 'e2e/.artifacts/login.png' })
 
     await page.getByRole('button', { name: '登录', exact: true }).click()

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { consoleFrame, expect, presetStorage, signedIn, test } from './fixtures'
+import { consoleFrame, expect, presetStorage, signedIn, splashGone, test } from './fixtures'
 
 const back = (page: Page) => page.getByRole('button', { name: '返回', exact: true }).last()
 
@@ -21,7 +21,7 @@ async function backHome(page: Page, screens: number): Promise<void> {
 
 /** A screenshot once the launch splash has gone and no screen is still sliding. */
 async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5_000 })
+  await splashGone(page)
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   await page.screenshot({ path: `e2e/.artifacts/buy-${name}.png` })
 }

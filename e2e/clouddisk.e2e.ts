@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import type { APIRequestContext, Frame, Page } from '@playwright/test'
-import { consoleFrame, expect, longPress, presetStorage, recordToasts, signedIn, test } from './fixtures'
+import { chooseDevices, consoleFrame, expect, installedApps, longPress, presetStorage, recordToasts, signedIn, test } from './fixtures'
 
 const apk = (name: string) => ({ name, mimeType: 'application/vnd.android.package-archive', buffer: readFileSync(`e2e/fixtures/apk/${name}`) })
 const HELLO = apk('hello.apk')
@@ -16,11 +16,6 @@ async function storedFiles(request: APIRequestContext): Promise<string[]> {
 async function fileList(request: APIRequestContext, token: string) {
   const res = await request.post('/api/file/file_list', { headers: { 'X-Token': token }, data: { page: 1, pageSize: 20 } })
   return (await res.json()).data as { total: number; list: Array<{ ID: number; file_name: string }> }
-}
-
-async function installedPackages(request: APIRequestContext, token: string, id: number): Promise<string[]> {
-  const res = await request.post('/api/devices/get_install_apps', { headers: { 'X-Token': token }, data: { device_ids: [id] } })
-  return ((await res.json()).data as Array<{ packageName: string }>).map((a) => a.packageName)
 }
 
 /** Picks a file with the cloud disk's own upload button. */
@@ -58,15 +53,6 @@ async function bannerPixels(page: Page, request: APIRequestContext, token: strin
   }, url)
   writeFileSync(`e2e/.artifacts/${shot}.png`, Buffer.from(png.split(',')[1], 'base64'))
   return count
-}
-
-/** Chooses devices on the chooser on top (an earlier chooser may still lie below it). */
-async function chooseDevices(page: Page, groupId: number, ids: number[]): Promise<void> {
-  const top = page.locator('.qv-page:not(.qv-page--covered)[data-page*="components/device/choose"]')
-  await expect(top.locator('.qv-titlebar__title', { hasText: '选择设备' })).toBeVisible()
-  await top.locator(`.choose-group[data-group-id="${groupId}"] .choose-group__header`).click()
-  for (const id of ids) await top.locator(`.choose-device[data-device-id="${id}"]`).click()
-  await top.locator('.choose-page__confirm').click()
 }
 
 /** Pixels of the app's own icon colour (#00c853) in the console's current video frame. */
@@ -136,7 +122,7 @@ test.describe('cloud disk', () => {
     await page.screenshot({ path: 'e2e/.artifacts/clouddisk-push-confirm.png' })
     await page.locator('.qv-confirm [data-test=confirm]').click()
     await expect(toast(page, '推送成功')).toBeVisible()
-    for (const id of [1001, 1002]) expect(await installedPackages(request, token, id)).toContain('com.example.hello')
+    for (const id of [1001, 1002]) expect(await installedApps(request, token, [id])).toContain('com.example.hello')
 
     // The icon shows on both phones' streamed home screens.
     for (const id of [1001, 1002]) {
@@ -264,7 +250,7 @@ test.describe('cloud disk', () => {
     const toasts = await recordToasts(page)
     await page.getByRole('button', { name: '上传选中应用 (2/3)' }).click()
     await expect.poll(toasts).toContain('你好世界 上传失败：服务器返回异常（HTTP 502）')
-    await expect.poll(async () => installedPackages(request, token, 1002)).toContain('com.example.notes')
+    await expect.poll(async () => installedApps(request, token, [1002])).toContain('com.example.notes')
     const files = await fileList(request, token)
     expect(files.list.map((f) => f.file_name)).toEqual(['notes.apk'])
     // An HTTP error with an envelope shows the service's message.

@@ -1,16 +1,7 @@
-import type { APIRequestContext, Frame, Page } from '@playwright/test'
-import { clearControlLog, consoleFrame, currentConsoleFrame, controlLog, expect, failNext, presetStorage, signedIn, test } from './fixtures'
+import type { Frame, Page } from '@playwright/test'
+import { clearControlLog, consoleFrame, controlLog, currentConsoleFrame, expect, failNext, openConsole, presetStorage, signedIn, test } from './fixtures'
 
 const DEVICE = 1006
-
-/** From the device home, the way a user opens the console (control prompt switched off). */
-async function openConsole(page: Page, request: APIRequestContext, device = DEVICE): Promise<Frame> {
-  await signedIn(page, request)
-  await presetStorage(page, { CONTROL_NO_REMIND: true, SELECTED_VIEW_TYPE: 'list' })
-  await page.goto('/')
-  await page.locator(`.device-row[data-device-id="${device}"]`).tap()
-  return consoleFrame(page)
-}
 
 async function tapCentre(page: Page, frame: Frame, selector: string) {
   const el = frame.locator(selector).first()
@@ -46,7 +37,7 @@ async function openMenu(page: Page, frame: Frame) {
 
 test.describe('device console', () => {
   test('should show the picture, map a touch in the middle and leave with 退出', async ({ page, request }) => {
-    const frame = await openConsole(page, request)
+    const frame = await openConsole(page, request, DEVICE)
     await expect(frame.locator('.qv-video-area__loading')).toBeHidden()
     await expectUnstretched(frame)
     await page.screenshot({ path: 'e2e/.artifacts/console.png' })
@@ -71,7 +62,7 @@ test.describe('device console', () => {
   })
 
   test('should send one press and one release for 主页键 even after three reconnects', async ({ page, request }) => {
-    let frame = await openConsole(page, request)
+    let frame = await openConsole(page, request, DEVICE)
     for (let i = 0; i < 3; i++) {
       await frame.evaluate(() => {
         const w = window as unknown as { sendConnectedInfo(t: string): void }
@@ -97,7 +88,7 @@ test.describe('device console', () => {
   })
 
   test('should keep 专业模式 after reopening and debounce quality choices', async ({ page, request }) => {
-    let frame = await openConsole(page, request)
+    let frame = await openConsole(page, request, DEVICE)
     await openMenu(page, frame)
     await frame.locator('.qv-menu').getByText('专业模式').tap()
     await expect(frame.locator('.qv-side')).toBeVisible()
@@ -119,7 +110,7 @@ test.describe('device console', () => {
   })
 
   test('should send clipboard text and show the link in the network panel', async ({ page, request }) => {
-    const frame = await openConsole(page, request)
+    const frame = await openConsole(page, request, DEVICE)
     await openMenu(page, frame)
     await frame.locator('.qv-menu').getByText('剪切板').tap()
     await frame.locator('.qv-clipboard textarea, .qv-clipboard input').first().fill('你好，云手机')
@@ -157,7 +148,7 @@ test.describe('device console', () => {
 
   test('should reconnect by itself after the socket drops', async ({ page, request }) => {
     await failNext(request, DEVICE, 'ws-close', { delay_ms: 3000 })
-    const frame = await openConsole(page, request)
+    const frame = await openConsole(page, request, DEVICE)
     await expect(frame.locator('.qv-error-dialog')).toBeVisible({ timeout: 10_000 })
     await expect(frame.locator('.qv-error-dialog')).toBeHidden({ timeout: 10_000 })
     await consoleFrame(page)

@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { DEMO, TWO_STEP, expect, latestSms, loginByPassword, signedIn, skipConsent, test, totpNow } from './fixtures'
+import type { Page } from '@playwright/test'
+import { chooseDevices, DEMO, expect, installedApps, latestSms, loginByPassword, signedIn, skipConsent, test, totpNow, TWO_STEP } from './fixtures'
 
 /** The seed's cloud number of a demo device. */
 const keyOf = (id: number) => `QV${20260000 + id}`
@@ -27,16 +27,6 @@ async function openBatch(page: Page, label: string): Promise<void> {
   await page.locator('.batch-sheet__entry', { hasText: label }).click()
 }
 
-/** Picks devices of one group in the chooser and confirms. */
-async function chooseDevices(page: Page, groupId: number, ids: number[], shot = ''): Promise<void> {
-  await expect(page.locator('.qv-titlebar__title', { hasText: '选择设备' })).toBeVisible()
-  await page.locator(`.choose-group[data-group-id="${groupId}"] .choose-group__header`).click()
-  for (const id of ids) await page.locator(`.choose-device[data-device-id="${id}"]`).click()
-  await expect(page.getByText(`已选 ${ids.length} 台云手机`)).toBeVisible()
-  if (shot) await page.screenshot({ path: `e2e/.artifacts/device-actions-${shot}.png` })
-  await page.locator('.choose-page__confirm').click()
-}
-
 async function refreshUntil(page: Page, check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
   await expect
     .poll(
@@ -49,13 +39,6 @@ async function refreshUntil(page: Page, check: () => Promise<boolean>, timeoutMs
       { timeout: timeoutMs, intervals: [200] },
     )
     .toBe(true)
-}
-
-async function installedApps(request: APIRequestContext, token: string, ids: number[]): Promise<string[]> {
-  const res = await request.post('/api/devices/get_install_apps', { headers: { 'X-Token': token }, data: { device_ids: ids } })
-  const body = await res.json()
-  expect(body.code).toBe(0)
-  return (body.data as Array<{ packageName: string }>).map((a) => a.packageName)
 }
 
 test.describe('device actions', () => {
@@ -104,7 +87,7 @@ test.describe('device actions', () => {
     await signedIn(page, request)
     await openHome(page)
     await openBatch(page, '复制云号')
-    await chooseDevices(page, 0, [1001, 1002, 1003], 'chooser')
+    await chooseDevices(page, 0, [1001, 1002, 1003], 'device-actions-chooser')
     await expect(page.getByText('云号复制成功')).toBeVisible()
     const text = await page.evaluate(() => navigator.clipboard.readText())
     expect(text).toBe(`${keyOf(1001)}\n${keyOf(1002)}\n${keyOf(1003)}\n`)

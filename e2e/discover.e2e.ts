@@ -1,9 +1,9 @@
-import { expect, signedIn, test } from './fixtures'
+import { expect, signedIn, splashGone, test } from './fixtures'
 import type { Page } from '@playwright/test'
 
 async function openDiscover(page: Page): Promise<void> {
   await page.goto('/')
-  await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5_000 })
+  await splashGone(page)
   await page.locator('.tabbar-screen__bar').getByText('发现').tap()
   await expect(page.locator('[data-test=notice-row]').first()).toBeVisible()
   await expect.poll(async () => Math.round((await page.locator('.discover').boundingBox())?.x ?? -1)).toBe(0)

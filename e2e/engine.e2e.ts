@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { DEMO, clearControlLog, controlLog, expect, test } from './fixtures'
+import { clearControlLog, controlLog, DEMO, expect, isStaleRelease, test } from './fixtures'
 
 const DEVICE = 1006
 
@@ -20,9 +20,6 @@ async function waitForPicture(page: Page) {
     return !!window.__lab?.player.running && !!v && v.videoWidth > 0 && v.getVideoPlaybackQuality().totalVideoFrames > 0
   }, undefined, { timeout: 20_000 })
 }
-
-/** A release at (1, 1): how the engine frees fingers a previous connection may have left down. */
-const isStaleRelease = (m: Record<string, unknown>) => m.type === 3 && m.action === 1 && m.x === 1 && m.y === 1
 
 /** Keeps every peer connection the page makes, so a test can read its audio statistics. */
 async function keepPeerConnections(page: Page) {

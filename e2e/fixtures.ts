@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { test as base, expect, type Frame, type Page, type APIRequestContext } from '@playwright/test'
 import * as OTPAuth from 'otpauth'
 import { DEFAULT_2FA_SECRET } from '../sim/state/seed'
 
@@ -156,9 +156,64 @@ export async function consoleFrame(page: Page) {
     undefined,
     { timeout: 20_000 },
   )
-  // The launch splash covers the page for its first 2.4 s and takes every touch.
-  await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5_000 })
+  await splashGone(page)
   return frame
+}
+
+/** The launch splash covers the page for its first 2.4 s and takes every touch. */
+export async function splashGone(page: Page): Promise<void> {
+  await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5_000 })
+}
+
+/**
+ * From the device home, the way a user opens the console (control prompt switched off): a tap,
+ * or a click where the page has no touch screen.
+ */
+export async function openConsole(page: Page, request: APIRequestContext, device: number, press: 'tap' | 'click' = 'tap'): Promise<Frame> {
+  await signedIn(page, request)
+  await presetStorage(page, { CONTROL_NO_REMIND: true, SELECTED_VIEW_TYPE: 'list' })
+  await page.goto('/')
+  await page.locator(`.device-row[data-device-id="${device}"]`)[press]()
+  return consoleFrame(page)
+}
+
+/** Chooses devices of one group on the device chooser on top (an earlier one may lie below) and confirms. */
+export async function chooseDevices(page: Page, groupId: number, ids: number[], screenshot = ''): Promise<void> {
+  const top = page.locator('.qv-page:not(.qv-page--covered)[data-page*="components/device/choose"]')
+  await expect(top.locator('.qv-titlebar__title', { hasText: '选择设备' })).toBeVisible()
+  await top.locator(`.choose-group[data-group-id="${groupId}"] .choose-group__header`).click()
+  for (const id of ids) await top.locator(`.choose-device[data-device-id="${id}"]`).click()
+  await expect(top.getByText(`已选 ${ids.length} 台云手机`)).toBeVisible()
+  if (screenshot) await page.screenshot({ path: `e2e/.artifacts/${screenshot}.png` })
+  await top.locator('.choose-page__confirm').click()
+}
+
+/** Package names installed on the devices, as the service answers for them together. */
+export async function installedApps(request: APIRequestContext, token: string, ids: number[]): Promise<string[]> {
+  const res = await request.post('/api/devices/get_install_apps', { headers: { 'X-Token': token }, data: { device_ids: ids } })
+  const body = await res.json()
+  expect(body.code).toBe(0)
+  return (body.data as Array<{ packageName: string }>).map((a) => a.packageName)
+}
+
+/** A release at (1, 1): how an engine frees fingers a previous connection may have left down. */
+export const isStaleRelease = (m: ControlMessage) => m.type === 3 && m.action === 1 && m.x === 1 && m.y === 1
+
+/**
+ * Exactly these followers decode their hidden pictures, and each one's engine has freed stale
+ * fingers on its device: its control channel is open.
+ */
+export async function waitForFollowers(page: Page, request: APIRequestContext, ids: number[]): Promise<void> {
+  const decoding = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('.rtc-follower'))
+        .filter((s) => (s.querySelector('video')?.videoWidth ?? 0) > 0)
+        .map((s) => Number(s.dataset.follower)),
+    )
+  await expect.poll(async () => (await decoding()).sort(), { timeout: 25_000 }).toEqual([...ids].sort())
+  for (const id of ids) {
+    await expect.poll(async () => (await controlLog(request, id)).filter(isStaleRelease).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(20)
+  }
 }
 
 /** Holds a finger on the element for `ms`, through the browser's real touch pipeline. */

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { clearControlLog, controlEntries, expect, signedIn, test, type ControlLogEntry } from './fixtures'
+import { clearControlLog, controlEntries, expect, isStaleRelease, signedIn, splashGone, test, waitForFollowers, type ControlLogEntry } from './fixtures'
 
 // Group "测试机" holds 1026-1030 with 1028 offline: with 1026 as the master its toggle adds
 // exactly 1027, 1029 and 1030. 1001 is the extra single follower and later the new master.
@@ -16,7 +16,7 @@ async function connections(request: APIRequestContext): Promise<{ total: number;
 const touchesOf = async (request: APIRequestContext, device: number) =>
   (await controlEntries(request, device)).filter((e) => e.message.type === 3)
 
-const isRelease = (e: ControlLogEntry) => e.message.x === 1 && e.message.y === 1 && e.message.action === 1
+const isRelease = (e: ControlLogEntry) => isStaleRelease(e.message)
 
 /** The touches a tap sent, without the stale-finger releases an engine sends on connecting. */
 const tapsOf = async (request: APIRequestContext, device: number) => (await touchesOf(request, device)).filter((e) => !isRelease(e))
@@ -47,16 +47,6 @@ async function waitForMaster(page: Page) {
     const v = document.querySelector<HTMLVideoElement>('[data-test=master-stage] video')
     return !!v && v.videoWidth > 0
   }, undefined, { timeout: 20_000 })
-}
-
-/** Every follower's engine has released stale touch points on its own device: its channel is open. */
-async function waitForFollowers(page: Page, request: APIRequestContext, ids: number[]) {
-  await expect.poll(async () => (await followerVideos(page)).filter((f) => f.w > 0).map((f) => f.id).sort(), { timeout: 25_000 })
-    .toEqual([...ids].sort())
-  for (const id of ids) {
-    await expect.poll(async () => (await touchesOf(request, id)).filter(isRelease).length, { timeout: 15_000 })
-      .toBeGreaterThanOrEqual(20)
-  }
 }
 
 async function tapMaster(page: Page, fx: number, fy: number) {
@@ -168,7 +158,7 @@ test.describe('group control against the simulated phones', () => {
         fitted: Math.abs(pic.height - area.height) <= 1,
       }
     }).toEqual({ ratio: 0.56, offCentre: 0, fitted: true })
-    await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5_000 })
+    await splashGone(page)
     await page.screenshot({ path: 'e2e/.artifacts/group-control-wide.png' })
   })
 })

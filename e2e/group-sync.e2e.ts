@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { clearControlLog, controlLog, expect, signedIn, test } from './fixtures'
+import { clearControlLog, controlLog, expect, signedIn, test, waitForFollowers } from './fixtures'
 
 // Group "测试机": with 1026 as the master its toggle adds 1027, 1029 and 1030 (1028 is offline).
 const MASTER = 1026
@@ -14,19 +14,6 @@ async function openApp(request: APIRequestContext, token: string, device: number
     data: { device_ids: [device], type: 'start_app', package_names: ['com.qv.browser'] },
   })
   expect((await res.json()).code).toBe(0)
-}
-
-/** Each follower's engine has sent its stale-finger releases: its control channel is open. */
-async function waitForFollowers(page: Page, request: APIRequestContext): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => Array.from(document.querySelectorAll<HTMLVideoElement>('.rtc-follower video')).filter((v) => v.videoWidth > 0).length), {
-      timeout: 25_000,
-    })
-    .toBe(FOLLOWERS.length)
-  for (const id of FOLLOWERS) {
-    await expect.poll(async () => (await controlLog(request, id)).filter((m) => m.type === 3 && m.x === 1 && m.y === 1).length, { timeout: 15_000 })
-      .toBeGreaterThanOrEqual(20)
-  }
 }
 
 const marked = (page: Page, where: string) =>
@@ -50,7 +37,7 @@ test('should mark the follower left on an app, send it alone Home on request and
   await page.locator(`.shot-strip__item[data-device="${ASTRAY}"]`).scrollIntoViewIfNeeded()
   await page.screenshot({ path: 'e2e/.artifacts/group-sync.png' })
 
-  await waitForFollowers(page, request)
+  await waitForFollowers(page, request, FOLLOWERS)
   await clearControlLog(request)
   await expect(align).toBeEnabled()
   await align.click()

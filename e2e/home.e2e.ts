@@ -1,4 +1,4 @@
-import { consoleFrame, expect, longPress, presetStorage, signedIn, test, touchDrag } from './fixtures'
+import { consoleFrame, expect, longPress, presetStorage, signedIn, splashGone, test, touchDrag } from './fixtures'
 
 async function chooseOption(page: import('@playwright/test').Page, select: string, label: string) {
   await page.locator(select).tap()
@@ -12,7 +12,7 @@ test.describe('device home', () => {
     const firstCard = page.locator('.device-card').first()
     await expect(firstCard).toBeVisible()
     await expect(firstCard.locator('img[src*="/screens/"]').first()).toBeVisible({ timeout: 15_000 })
-    await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5_000 })
+    await splashGone(page)
     await page.screenshot({ path: 'e2e/.artifacts/home-grid.png' })
 
     await chooseOption(page, '.device-home__select-view', '列表视图')
@@ -20,7 +20,7 @@ test.describe('device home', () => {
     await page.reload()
     await expect(page.locator('.device-row').first()).toBeVisible()
     await expect(page.locator('.device-home__select-view')).toContainText('列表视图')
-    await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5_000 })
+    await splashGone(page)
     await page.screenshot({ path: 'e2e/.artifacts/home-list.png' })
 
     await chooseOption(page, '.device-home__select-state', '维护')
@@ -36,7 +36,7 @@ test.describe('device home', () => {
     await page.goto('/')
     const buy = page.locator('.device-home__buy')
     await expect(buy).toBeVisible()
-    await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5_000 })
+    await splashGone(page)
     // The tap opens the purchase screen; in the same moment, before it has slid in, the home is
     // still in view: whatever lies there, a tap must not reach the home's own controls.
     const hit = await buy.evaluate(async (el) => {
@@ -57,7 +57,7 @@ test.describe('device home', () => {
     await chooseOption(page, '.device-home__select-view', '单宫格视图')
     const img = page.locator('.single-card .screenshot__img.is-current').first()
     await expect(img).toBeVisible({ timeout: 15_000 })
-    await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5_000 })
+    await splashGone(page)
     // The picture keeps the screen's proportions (contained in its box), and the box lies wholly
     // inside the card, so no part of the screen is cut off by it.
     const drawn = await img.evaluate((el) => {
@@ -96,7 +96,7 @@ test.describe('device home', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await signedIn(page, request)
     await page.goto('/')
-    await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5_000 })
+    await splashGone(page)
     await longPress(page, '.device-card[data-device-id="1002"]')
     await expect(page.getByText('云号：QV20261002')).toBeVisible()
     await page.screenshot({ path: 'e2e/.artifacts/device-sheet.png' })
@@ -109,7 +109,7 @@ test.describe('device home', () => {
     await signedIn(page, request)
     await presetStorage(page, { CONTROL_NO_REMIND: true, SELECTED_VIEW_TYPE: 'list' })
     await page.goto('/')
-    await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5_000 })
+    await splashGone(page)
 
     const transportOf = async () => {
       await page.locator('.device-row[data-device-id="1003"]').tap()
@@ -135,7 +135,7 @@ test.describe('device home', () => {
   test('should drag the floating shortcut to the nearer side and open its link only on a tap', async ({ page, request }) => {
     await signedIn(page, request)
     await page.goto('/')
-    await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5_000 })
+    await splashGone(page)
     const shortcut = page.locator('.floating-button').first()
     await expect(shortcut).toBeVisible()
     const view = page.viewportSize()!

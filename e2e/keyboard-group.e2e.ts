@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { clearControlLog, controlLog, expect, signedIn, test, type ControlMessage } from './fixtures'
+import type { APIRequestContext } from '@playwright/test'
+import { clearControlLog, controlLog, expect, signedIn, test, waitForFollowers, type ControlMessage } from './fixtures'
 import { changedShare, pictureRegion, SEARCH_TEXT, settled, waitForChange } from './picture'
 
 // 1026 leads; 1027 and 1029 of the same group follow.
@@ -18,16 +18,6 @@ const typed = async (request: APIRequestContext, id: number) =>
     return 'scroll'
   })
 
-async function followersReady(page: Page, request: APIRequestContext) {
-  await expect
-    .poll(() => page.evaluate((ids) => ids.every((id) => (document.querySelector<HTMLVideoElement>(`[data-follower="${id}"] video`)?.videoWidth ?? 0) > 0), FOLLOWERS), { timeout: 25_000 })
-    .toBe(true)
-  // Each follower's channel is open once its engine has freed stale fingers on its device.
-  for (const id of FOLLOWERS) {
-    await expect.poll(async () => (await controlLog(request, id)).filter((m) => m.type === 3 && m.action === 1).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(20)
-  }
-}
-
 test('should type on the master and see the same text on two followers', async ({ page, request }) => {
   test.setTimeout(120_000)
   await signedIn(page, request)
@@ -35,7 +25,7 @@ test('should type on the master and see the same text on two followers', async (
   await expect(page.locator('[data-test=rtc-cover]')).toHaveCount(0, { timeout: 20_000 })
   for (const id of FOLLOWERS) await page.locator(`.group-panel__device[data-device="${id}"]`).click()
   await expect(page.locator('[data-test=selected-count]')).toHaveText('已选 2/20')
-  await followersReady(page, request)
+  await waitForFollowers(page, request, FOLLOWERS)
 
   const before = new Map<number, number[]>()
   before.set(MASTER, await settled(page, MASTER_VIDEO, SEARCH_TEXT))

@@ -1,6 +1,6 @@
-import { devices, type APIRequestContext, type Frame, type Page } from '@playwright/test'
-import { clearControlLog, consoleFrame, controlLog, expect, presetStorage, signedIn, test, type ControlMessage } from './fixtures'
-import { APP_GRID, pictureRegion, SEARCH_TEXT, settled, TITLE_BAR, waitForChange, waitForSame } from './picture'
+import { devices } from '@playwright/test'
+import { clearControlLog, consoleFrame, controlLog, expect, openConsole, presetStorage, signedIn, test, type ControlMessage } from './fixtures'
+import { APP_GRID, SEARCH_TEXT, settled, TITLE_BAR, waitForChange, waitForSame } from './picture'
 
 // 1006 has six apps: two rows, so its grid scrolls.
 const DEVICE = 1006
@@ -9,21 +9,13 @@ const VIDEO = '.qv-player video'
 // A computer: a mouse, a keyboard, no touch screen.
 test.use({ viewport: { width: 420, height: 820 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 })
 
-async function openConsole(page: Page, request: APIRequestContext): Promise<Frame> {
-  await signedIn(page, request)
-  await presetStorage(page, { CONTROL_NO_REMIND: true, SELECTED_VIEW_TYPE: 'list' })
-  await page.goto('/')
-  await page.locator(`.device-row[data-device-id="${DEVICE}"]`).click()
-  return consoleFrame(page)
-}
-
 const texts = (log: ControlMessage[]) => log.filter((m) => m.type === 1).map((m) => m.text)
 const keys = (log: ControlMessage[]) => log.filter((m) => m.type === 0).map((m) => [m.code, m.action])
 
 test.describe('keyboard and mouse in the console', () => {
   test('should type text and a finished composition, erase, search, scroll and go home on the streamed phone', async ({ page, request }) => {
     test.setTimeout(90_000)
-    const frame = await openConsole(page, request)
+    const frame = await openConsole(page, request, DEVICE, 'click')
     await expect(frame.locator('[data-test=keyboard-focus]')).toHaveCount(0)
     const empty = await settled(frame, VIDEO, SEARCH_TEXT)
 
@@ -81,7 +73,7 @@ test.describe('keyboard and mouse in the console', () => {
   })
 
   test('should keep its shortcuts from the browser, send right click as back and list the shortcuts', async ({ page, request }) => {
-    const frame = await openConsole(page, request)
+    const frame = await openConsole(page, request, DEVICE, 'click')
     await frame.locator('.rtc-overlay').click({ position: { x: 200, y: 600 } })
     await expect(frame.locator('[data-test=keyboard-focus]')).toBeVisible()
     const cases: [string, number][] = [

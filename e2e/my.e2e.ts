@@ -1,4 +1,4 @@
-import { expect, loginByPassword, signedIn, skipConsent, test } from './fixtures'
+import { expect, loginByPassword, signedIn, skipConsent, splashGone, test } from './fixtures'
 import type { Page } from '@playwright/test'
 
 /** Waits until a screen or tab page that slides in has reached the left edge. */
@@ -10,7 +10,7 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 
 async function openMyTab(page: Page, start = true): Promise<void> {
   if (start) await page.goto('/')
-  await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5_000 })
+  await splashGone(page)
   await page.locator('.tabbar-screen__bar').getByText('我的').tap()
   await expect(page.locator('[data-test=profile]')).toBeVisible()
   await settled(page, '.mine')

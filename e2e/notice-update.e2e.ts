@@ -1,4 +1,4 @@
-import { expect, presetStorage, signedIn, test } from './fixtures'
+import { expect, presetStorage, signedIn, splashGone, test } from './fixtures'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 
 const HOUR_MS = 3_600_000
@@ -49,7 +49,7 @@ test.describe('start-up notice', () => {
     await expect(notice(page).locator('b')).toHaveText('02:00')
     await expect(notice(page).locator('img')).toHaveCount(1)
     expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined()
-    await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5_000 })
+    await splashGone(page)
     await faded(notice(page))
     await page.screenshot({ path: 'e2e/.artifacts/notice-popup.png' })
 
@@ -121,7 +121,7 @@ test.describe('update prompt', () => {
     const percents = texts.filter((t) => /^\d+%$/.test(t)).map((t) => parseInt(t, 10))
     expect(percents.some((p) => p > 0 && p < 100), texts.join(' ')).toBe(true)
     expect(percents).toEqual([...percents].sort((a, b) => a - b))
-    await expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5_000 })
+    await splashGone(page)
     await page.screenshot({ path: 'e2e/.artifacts/update-downloaded.png' })
 
     const saved = page.waitForEvent('download')

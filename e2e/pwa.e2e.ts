@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, devices, type Page } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from './chromium'
-import { consoleFrame, expect, presetStorage, signedIn, skipConsent, test } from './fixtures'
+import { consoleFrame, expect, presetStorage, signedIn, skipConsent, splashGone, test } from './fixtures'
 
 // This file runs the app with its offline worker; every other browser test blocks it.
 test.use({ serviceWorkers: 'allow' })
@@ -27,7 +27,6 @@ const cachedUrls = (page: Page) =>
   })
 
 /** The launch splash covers the page for its first 2.4 s. */
-const splashGone = (page: Page) => expect(page.locator('#qv-splash')).toHaveCount(0, { timeout: 5_000 })
 
 /** Whether a new build waits, and whether a worker controls the page. */
 const workerState = (page: Page) =>
