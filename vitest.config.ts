@@ -8,6 +8,8 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify('1.0.11'),
     __APP_VERSION_CODE__: JSON.stringify(110),
+    // As in the app's build: no Options API, so a component that needs it fails here too.
+    __VUE_OPTIONS_API__: 'false',
   },
   test: {
     projects: [
@@ -29,7 +31,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'sim',
-          include: ['sim/**/*.spec.ts'],
+          include: ['sim/**/*.spec.ts', 'app/vite-plugins/*.spec.ts'],
           environment: 'node',
           testTimeout: 20000,
         },

@@ -1,12 +1,12 @@
 // Runs once when the app starts, before the first screen is shown.
-import { addInterceptor, navigateBack, preloadScreen } from '@/platform/navigation'
+import { addInterceptor, navigateBack } from '@/platform/navigation'
 import { getStorage, removeStorage, setStorage, type StoredValue } from '@/platform/storage'
 import { scheduleSplashClose, SPLASH_CLOSE_DELAY_MS } from '@/platform/splash'
 import { lockOrientation } from '@/platform/orientation'
 import { leadingMerge } from '@/platform/burst'
 import { isExitMessage, listenWebMessages } from '@/platform/web-messages'
-import { ACCESS_TOKEN, AUTO_DISCONNECT, AUTO_INPUT_METHOD, CONTROL_NO_REMIND, DEFAULT_AUTO_DISCONNECT_MIN, NETWORK_NO_REMIND } from '@/common/storage-keys'
-import { LOGIN_URL, loginGuard } from './login-guard'
+import { AUTO_DISCONNECT, AUTO_INPUT_METHOD, CONTROL_NO_REMIND, DEFAULT_AUTO_DISCONNECT_MIN, NETWORK_NO_REMIND } from '@/common/storage-keys'
+import { loginGuard } from './login-guard'
 
 export const EXIT_BURST_MS = 300
 
@@ -41,8 +41,6 @@ export function runLaunch(): () => void {
   if (stopLaunch) return stopLaunch
   const removeGuard = addInterceptor(loginGuard)
   normaliseStoredSettings()
-  // Signed out, the entry screen hands over to login at once: fetch both side by side.
-  if (!getStorage(ACCESS_TOKEN)) preloadScreen(LOGIN_URL.slice(1))
   const cancelSplash = scheduleSplashClose(SPLASH_CLOSE_DELAY_MS)
   void lockOrientation('portrait-primary')
   const stopMessages = listenForExitMessages()

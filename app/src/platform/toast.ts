@@ -5,6 +5,7 @@ import './vant-styles/toast'
 import { loadIconStyles } from './vant-styles/icons'
 import './toast.css'
 import { loadingReplaced } from './loading'
+import { afterFirstFrame } from './first-frame'
 
 export type ToastKind = 'text' | 'success' | 'fail'
 
@@ -13,7 +14,10 @@ export function toast(message: string, kind: ToastKind = 'text', duration = 2000
   loadingReplaced()
   if (kind !== 'text') void loadIconStyles()
   const opts = { message, position: 'bottom' as const, duration, className: 'qv-toast' }
-  if (kind === 'success') showSuccessToast(opts)
-  else if (kind === 'fail') showFailToast(opts)
-  else vantToast(opts)
+  // A toast of the start (e.g. "请先登录") is shown once the first screen is drawn.
+  afterFirstFrame(() => {
+    if (kind === 'success') showSuccessToast(opts)
+    else if (kind === 'fail') showFailToast(opts)
+    else vantToast(opts)
+  })
 }

@@ -12,8 +12,10 @@ const SCREEN_MODULES: Record<string, ScreenLoader> = import.meta.glob([
   '../../pages/*/*.vue',
   '../../components/*/*.vue',
   '!../../components/common/*.vue',
-  // The tab container is bundled by the app's entry (main.ts); the rest of its folder are its parts.
+  // The tab container and the login screen are bundled by the app's entry (main.ts); the rest of
+  // the tab container's folder are its parts.
   '!../../pages/tabbar/*.vue',
+  '!../../components/my/login.vue',
 ])
 
 // Screens that come with the app's own code (the entry screen, which opens at every start: its
@@ -23,6 +25,30 @@ const BUNDLED_SCREENS = new Map<string, Component>()
 /** Makes `path` open `component` at once instead of loading its chunk; call before navigating. */
 export function bundleScreen(path: string, component: Component): void {
   BUNDLED_SCREENS.set(path, markRaw(component))
+}
+
+// Screen code being fetched for an opened screen: the first screen is drawn once none is left.
+let loading = 0
+let onSettled: Array<() => void> = []
+
+function tracked(load: ScreenLoader): ScreenLoader {
+  return () => {
+    loading++
+    const done = () => {
+      if (--loading > 0) return
+      const due = onSettled
+      onSettled = []
+      for (const fn of due) fn()
+    }
+    const p = load()
+    p.then(done, done)
+    return p
+  }
+}
+
+/** Resolves once no opened screen is waiting for its code (at once when none is). */
+export function whenScreensLoaded(): Promise<void> {
+  return loading === 0 ? Promise.resolve() : new Promise((resolve) => onSettled.push(resolve))
 }
 
 const loadPlaceholder: ScreenLoader = () => import('@/pages/placeholder.vue')
@@ -50,7 +76,7 @@ export function createScreenResolver(
     const loader = findRoute(path) ? (modules[`../../${path}.vue`] ?? loadPlaceholder) : loadNotFound
     const component = markRaw(
       defineAsyncComponent({
-        loader: loader as () => Promise<Component>,
+        loader: tracked(loader) as () => Promise<Component>,
         errorComponent: ScreenLoadError,
       }),
     )

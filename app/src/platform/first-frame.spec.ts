@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterFirstFrame, FIRST_FRAME_WAIT_MAX_MS, watchFirstFrame } from './first-frame'
+
+/** A window whose frames run when the test says so. */
+function frameWindow() {
+  const frames: Array<() => void> = []
+  const win = {
+    requestAnimationFrame: (fn: FrameRequestCallback) => frames.push(() => fn(0)),
+    setTimeout: (fn: () => void, ms?: number) => setTimeout(fn, ms),
+    clearTimeout: (h?: number) => clearTimeout(h),
+  } as unknown as Window
+  const drawFrame = async () => {
+    frames.splice(0).forEach((f) => f())
+    await vi.advanceTimersByTimeAsync(0)
+  }
+  return { win, drawFrame }
+}
+
+describe('work held until the first screen is drawn', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('runs at once when nothing watches the start (tests, later calls)', () => {
+    const fn = vi.fn()
+    afterFirstFrame(fn)
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+
+  it('waits for the screens code and the frame after it, then runs in order', async () => {
+    vi.useFakeTimers()
+    const { win, drawFrame } = frameWindow()
+    let screensLoaded!: () => void
+    watchFirstFrame(() => new Promise<void>((r) => (screensLoaded = r)), win)
+    const order: string[] = []
+    afterFirstFrame(() => order.push('a'))
+    afterFirstFrame(() => order.push('b'))
+
+    await drawFrame() // the app's own first frame: its screen's code is still on its way
+    await drawFrame()
+    expect(order).toEqual([])
+    screensLoaded()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(order).toEqual([])
+    await drawFrame() // the frame that shows the screen
+    expect(order).toEqual(['a', 'b'])
+    afterFirstFrame(() => order.push('c'))
+    expect(order).toEqual(['a', 'b', 'c'])
+  })
+
+  it('gives up waiting on a screen whose code never comes', async () => {
+    vi.useFakeTimers()
+    const { win, drawFrame } = frameWindow()
+    watchFirstFrame(() => new Promise<void>(() => undefined), win)
+    const fn = vi.fn()
+    afterFirstFrame(fn)
+    await drawFrame()
+    await vi.advanceTimersByTimeAsync(FIRST_FRAME_WAIT_MAX_MS - 1)
+    expect(fn).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+})
