@@ -18,7 +18,7 @@ afterEach(() => vi.restoreAllMocks())
 const bytesOf: PictureFetch = async (address) => {
   const body = address.split('#')[1]
   if (body === 'fail') throw new TypeError('Failed to fetch')
-  return body === '404' ? null : new Blob([body])
+  return body === '404' ? null : { bytes: new TextEncoder().encode(body).buffer as ArrayBuffer, type: 'image/jpeg' }
 }
 
 describe('SteadyPicture', () => {
@@ -35,6 +35,7 @@ describe('SteadyPicture', () => {
     const changed = await p.show('/s/1?t=3#aaab')
     expect(changed?.src).toBe('blob:2')
     expect(await changed!.blob!.text()).toBe('aaab')
+    expect(changed!.blob!.type).toBe('image/jpeg')
     expect(revoked).toEqual(['blob:1'])
     p.close()
     expect(revoked).toEqual(['blob:1', 'blob:2'])
@@ -53,17 +54,18 @@ describe('SteadyPicture', () => {
   })
 
   it('drops an answer overtaken by a later address or by closing', async () => {
-    const answers: Array<(b: Blob) => void> = []
+    const picture = (text: string) => ({ bytes: new TextEncoder().encode(text).buffer as ArrayBuffer, type: '' })
+    const answers: Array<(b: ReturnType<typeof picture>) => void> = []
     const p = new SteadyPicture(() => new Promise((resolve) => answers.push(resolve)))
     const older = p.show('/s/1?t=1')
     const newer = p.show('/s/1?t=2')
-    answers[1](new Blob(['b']))
-    answers[0](new Blob(['a']))
+    answers[1](picture('b'))
+    answers[0](picture('a'))
     expect(await older).toBeNull()
     expect((await newer)?.src).toBe('blob:1')
     const late = p.show('/s/1?t=3')
     p.close()
-    answers[2](new Blob(['c']))
+    answers[2](picture('c'))
     expect(await late).toBeNull()
     expect(made).toHaveLength(1)
     expect(revoked).toEqual(['blob:1'])

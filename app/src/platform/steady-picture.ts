@@ -11,26 +11,25 @@ export interface SteadyPictureShot {
   blob: Blob | null
 }
 
-export type PictureFetch = (address: string) => Promise<Blob | null>
+/** The bytes at an address, with the type the answer gave them; null for an answer that is not a success. */
+export type PictureFetch = (address: string) => Promise<{ bytes: ArrayBuffer; type: string } | null>
 
 const fetchBytes: PictureFetch = async (address) => {
   const res = await fetch(new URL(address, location.href).href)
-  return res.ok ? res.blob() : null
+  // Read into the page: bytes that did not change never become a Blob at all.
+  return res.ok ? { bytes: await res.arrayBuffer(), type: res.headers.get('content-type') ?? '' } : null
 }
 
-async function sameBytes(a: Blob, b: Blob): Promise<boolean> {
-  if (a === b) return true
-  if (a.size !== b.size) return false
-  const [x, y] = await Promise.all([a.arrayBuffer(), b.arrayBuffer()])
-  const p = new Uint8Array(x)
-  const q = new Uint8Array(y)
-  for (let i = 0; i < p.length; i++) if (p[i] !== q[i]) return false
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false
   return true
 }
 
 export class SteadyPicture {
   private objectUrl: string | null = null
   private shown: Blob | null = null
+  private shownBytes: Uint8Array | null = null
   private latest = 0
   private closed = false
 
@@ -39,20 +38,21 @@ export class SteadyPicture {
   /** What to show for `address`; null when a later address came meanwhile or the picture was closed. */
   async show(address: string): Promise<SteadyPictureShot | null> {
     const asked = ++this.latest
-    let blob: Blob | null = null
+    let answer: Awaited<ReturnType<PictureFetch>> = null
     try {
-      blob = await this.load(address)
+      answer = await this.load(address)
     } catch {
-      blob = null
+      answer = null
     }
-    const kept = blob && this.shown ? await sameBytes(blob, this.shown).catch(() => false) : false
     if (asked !== this.latest || this.closed) return null
-    if (kept) return { src: this.objectUrl!, blob: this.shown }
+    const bytes = answer ? new Uint8Array(answer.bytes) : null
+    if (bytes && this.shownBytes && this.shown && sameBytes(bytes, this.shownBytes)) return { src: this.objectUrl!, blob: this.shown }
     this.release()
-    if (!blob) return { src: address, blob: null }
-    this.shown = blob
-    this.objectUrl = URL.createObjectURL(blob)
-    return { src: this.objectUrl, blob }
+    if (!answer || !bytes) return { src: address, blob: null }
+    this.shown = new Blob([bytes], answer.type ? { type: answer.type } : {})
+    this.shownBytes = bytes
+    this.objectUrl = URL.createObjectURL(this.shown)
+    return { src: this.objectUrl, blob: this.shown }
   }
 
   /** Frees the bytes; later answers are dropped. */
@@ -65,5 +65,6 @@ export class SteadyPicture {
     if (this.objectUrl) URL.revokeObjectURL(this.objectUrl)
     this.objectUrl = null
     this.shown = null
+    this.shownBytes = null
   }
 }
