@@ -15,7 +15,8 @@ export interface SteadyPictureShot {
 export type PictureFetch = (address: string) => Promise<{ bytes: ArrayBuffer; type: string } | null>
 
 const fetchBytes: PictureFetch = async (address) => {
-  const res = await fetch(new URL(address, location.href).href)
+  // Every refresh has an address of its own, and nothing else reads it again: no cache entry.
+  const res = await fetch(new URL(address, location.href).href, { cache: 'no-store' })
   // Read into the page: bytes that did not change never become a Blob at all.
   return res.ok ? { bytes: await res.arrayBuffer(), type: res.headers.get('content-type') ?? '' } : null
 }
