@@ -71,3 +71,23 @@ describe('SteadyPicture', () => {
     expect(revoked).toEqual(['blob:1'])
   })
 })
+
+describe('SteadyPicture reading the bytes itself', () => {
+  it('reads past the cache, and asks another origin that refused once no more', async () => {
+    const fetchMock = vi.fn(async (url: string) => {
+      if (url.startsWith('https://cdn.example')) throw new TypeError('Failed to fetch')
+      return new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'image/jpeg' } })
+    })
+    vi.stubGlobal('fetch', fetchMock)
+    try {
+      const own = new SteadyPicture()
+      expect((await own.show('/s/1?t=1'))?.src).toBe('blob:1')
+      expect(fetchMock).toHaveBeenLastCalledWith(new URL('/s/1?t=1', location.href).href, { cache: 'no-store' })
+      const foreign = new SteadyPicture()
+      for (const t of [1, 2]) expect(await foreign.show(`https://cdn.example/s/2?t=${t}`)).toEqual({ src: `https://cdn.example/s/2?t=${t}`, blob: null })
+      expect(fetchMock.mock.calls.filter(([u]) => u.startsWith('https://cdn.example'))).toHaveLength(1)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})

@@ -2,7 +2,8 @@
 // the same. The bytes at each new address are fetched; when they equal the bytes already shown,
 // the shown picture stays (nothing is decoded or painted again), otherwise the new bytes are
 // shown. Where the bytes cannot be read (a failed request, another origin without CORS) the
-// address itself is shown, as a plain picture element would show it.
+// address itself is shown, as a plain picture element would show it; another origin whose
+// bytes could not be read once is not asked twice for each picture again.
 
 export interface SteadyPictureShot {
   /** What the picture element shows: the bytes' object URL, or the address itself. */
@@ -14,11 +15,22 @@ export interface SteadyPictureShot {
 /** The bytes at an address, with the type the answer gave them; null for an answer that is not a success. */
 export type PictureFetch = (address: string) => Promise<{ bytes: ArrayBuffer; type: string } | null>
 
+/** Other origins that refused to let their pictures be read. */
+const unreadableOrigins = new Set<string>()
+
 const fetchBytes: PictureFetch = async (address) => {
-  // Every refresh has an address of its own, and nothing else reads it again: no cache entry.
-  const res = await fetch(new URL(address, location.href).href, { cache: 'no-store' })
-  // Read into the page: bytes that did not change never become a Blob at all.
-  return res.ok ? { bytes: await res.arrayBuffer(), type: res.headers.get('content-type') ?? '' } : null
+  const url = new URL(address, location.href)
+  const foreign = url.origin !== location.origin
+  if (foreign && unreadableOrigins.has(url.origin)) return null
+  try {
+    // Every refresh has an address of its own, and nothing else reads it again: no cache entry.
+    const res = await fetch(url.href, { cache: 'no-store' })
+    // Read into the page: bytes that did not change never become a Blob at all.
+    return res.ok ? { bytes: await res.arrayBuffer(), type: res.headers.get('content-type') ?? '' } : null
+  } catch (err) {
+    if (foreign) unreadableOrigins.add(url.origin)
+    throw err
+  }
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
