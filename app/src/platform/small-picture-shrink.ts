@@ -23,12 +23,16 @@ function contextFor(width: number, height: number): Context2D | null {
   return ctx
 }
 
-/** RGBA bytes of the picture at an absolute `url` scaled to width × height; null when it cannot be had. */
-export async function shrinkPicture(url: string, width: number, height: number): Promise<Uint8ClampedArray | null> {
+/** RGBA bytes of the picture at an absolute address (or in `source`) scaled to width × height; null when it cannot be had. */
+export async function shrinkPicture(source: string | Blob, width: number, height: number): Promise<Uint8ClampedArray | null> {
   try {
-    const res = await fetch(url)
-    if (!res.ok) return null
-    const bitmap = await createImageBitmap(await res.blob(), { resizeWidth: width, resizeHeight: height, resizeQuality: 'medium' })
+    let blob = source
+    if (typeof blob === 'string') {
+      const res = await fetch(blob)
+      if (!res.ok) return null
+      blob = await res.blob()
+    }
+    const bitmap = await createImageBitmap(blob, { resizeWidth: width, resizeHeight: height, resizeQuality: 'medium' })
     try {
       const ctx = contextFor(width, height)
       if (!ctx) return null

@@ -44,7 +44,7 @@ describe('loadSmallPicture', () => {
     const b = loadSmallPicture('/api/shot/2.jpg?t=1', 18, 32)
     expect(FakeWorker.made).toHaveLength(1)
     const [w] = FakeWorker.made
-    expect(w.requests.map((r) => [r.url, r.width, r.height])).toEqual([
+    expect(w.requests.map((r) => [r.source, r.width, r.height])).toEqual([
       [new URL('/api/shot/1.jpg?t=1', location.href).href, 18, 32],
       [new URL('/api/shot/2.jpg?t=1', location.href).href, 18, 32],
     ])

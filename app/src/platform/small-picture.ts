@@ -38,18 +38,18 @@ function workerFor(): Worker | null {
 }
 
 /**
- * The picture at `url` scaled to width × height, as RGBA bytes; null when it cannot be loaded,
- * decoded or read (a cross-origin picture without CORS cannot be read).
+ * The picture at `url` (or in the bytes `picture`) scaled to width × height, as RGBA bytes; null
+ * when it cannot be loaded, decoded or read (a cross-origin picture without CORS cannot be read).
  */
-export function loadSmallPicture(url: string, width: number, height: number): Promise<Uint8ClampedArray | null> {
+export function loadSmallPicture(picture: string | Blob, width: number, height: number): Promise<Uint8ClampedArray | null> {
   // Relative to the page, not to the worker's own address.
-  const absolute = new URL(url, location.href).href
+  const source = typeof picture === 'string' ? new URL(picture, location.href).href : picture
   const w = workerFor()
-  if (!w) return shrinkPicture(absolute, width, height)
+  if (!w) return shrinkPicture(source, width, height)
   return new Promise((resolve) => {
     const id = ++nextId
     pending.set(id, resolve)
-    const request: ShrinkRequest = { id, url: absolute, width, height }
+    const request: ShrinkRequest = { id, source, width, height }
     w.postMessage(request)
   })
 }

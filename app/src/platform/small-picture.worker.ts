@@ -3,7 +3,8 @@ import { shrinkPicture } from './small-picture-shrink'
 
 export interface ShrinkRequest {
   id: number
-  url: string
+  /** An absolute address, or the picture's bytes. */
+  source: string | Blob
   width: number
   height: number
 }
@@ -16,6 +17,6 @@ export interface ShrinkAnswer {
 const scope = self as unknown as { postMessage(message: ShrinkAnswer, transfer: Transferable[]): void; onmessage: ((e: MessageEvent<ShrinkRequest>) => void) | null }
 
 scope.onmessage = (e) => {
-  const { id, url, width, height } = e.data
-  void shrinkPicture(url, width, height).then((data) => scope.postMessage({ id, data }, data ? [data.buffer] : []))
+  const { id, source, width, height } = e.data
+  void shrinkPicture(source, width, height).then((data) => scope.postMessage({ id, data }, data ? [data.buffer] : []))
 }

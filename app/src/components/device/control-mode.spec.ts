@@ -18,6 +18,13 @@ vi.mock('@/platform/small-picture', () => ({
   loadSmallPicture: vi.fn(async (url: string) => new Uint8ClampedArray(4 * 8).fill(url.includes('/app.jpg') ? 240 : 40)),
   closeSmallPictures: vi.fn(),
 }))
+// The strip cannot read the pictures' bytes here: it shows each address and waits for it to load.
+vi.mock('@/platform/steady-picture', () => ({
+  SteadyPicture: class {
+    show = async (address: string) => ({ src: address, blob: null })
+    close() {}
+  },
+}))
 vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),
   navigateBack: vi.fn(),

@@ -10,7 +10,11 @@ const followers = [device(2), device(3)]
 const shots = (tag: string) => new Map([1, 2, 3].map((id) => [id, `/s/${id}-${tag}.jpg`]))
 
 function setUp() {
-  const load = vi.fn(async (url: string) => new Uint8ClampedArray(8).fill(url.includes('/3-') ? 250 : 10))
+  // Device 3's pictures are bright, the others dark, whether given by address or by bytes.
+  const load = vi.fn(async (picture: string | Blob) => {
+    const name = typeof picture === 'string' ? picture : await picture.text()
+    return new Uint8ClampedArray(8).fill(name.includes('/3-') ? 250 : 10)
+  })
   return { load, sync: useOutOfStep(load) }
 }
 
@@ -61,5 +65,35 @@ describe('the verdict', () => {
     // The lists that show the marks are drawn again only when the marks change.
     await poll('c')
     expect(sync.outOfStep.value).toBe(marked)
+  })
+})
+
+describe('the bytes the strip read', () => {
+  it('shrinks the strip\'s bytes, a device\'s unchanged bytes only once, and gives the same verdicts', async () => {
+    const { load, sync } = setUp()
+    const blobs = new Map([1, 2, 3].map((id) => [id, new Blob([`/s/${id}-x.jpg`])]))
+    const poll = async (tag: string, changed: number[] = []) => {
+      for (const id of changed) blobs.set(id, new Blob([`/s/${id}-${tag}.jpg`]))
+      sync.polled(master, followers, shots(tag))
+      // Device 2's bytes could not be read: its address is loaded instead.
+      for (const [id, u] of shots(tag)) sync.settled(u, id === 2 ? null : blobs.get(id)!)
+      await flushPromises()
+    }
+    await poll('a')
+    expect(load.mock.calls.map(([p]) => p)).toEqual([blobs.get(1), '/s/2-a.jpg', blobs.get(3)])
+    load.mockClear()
+    await poll('b')
+    // 1 and 3 kept their bytes: only 2 is loaded again, and 3 is marked as it would be anyway.
+    expect(load.mock.calls.map(([p]) => p)).toEqual(['/s/2-b.jpg'])
+    expect(sync.outOfStep.value).toEqual([3])
+    load.mockClear()
+    await poll('c', [3])
+    expect(load.mock.calls.map(([p]) => p)).toEqual(['/s/2-c.jpg', blobs.get(3)])
+    expect(sync.outOfStep.value).toEqual([3])
+    // Closing forgets the shrunk pictures.
+    sync.reset()
+    load.mockClear()
+    await poll('d')
+    expect(load).toHaveBeenCalledTimes(3)
   })
 })
