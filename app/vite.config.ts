@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { compileHints } from './vite-plugins/compile-hints'
+import { splashFirst } from './vite-plugins/splash-first'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -11,7 +12,7 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 export default defineConfig({
   root,
   base: './',
-  plugins: [vue(), compileHints(), installableApp()],
+  plugins: [vue(), compileHints(), splashFirst(), installableApp()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify('1.0.11'),
