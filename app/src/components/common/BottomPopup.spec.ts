@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import BottomPopup, { MASK_GUARD_MS } from './BottomPopup.vue'
+import BottomPopup from './BottomPopup.vue'
 
 function mountPopup(props: Record<string, unknown> = {}) {
   return mount(BottomPopup, {
@@ -47,8 +47,8 @@ describe('BottomPopup', () => {
     { how: 'the mask with closeOnClickMask explicitly on', target: '[data-test="mask"]', props: { closeOnClickMask: true } },
   ])('should report closing and be removed 200 ms later when it is closed by $how', async ({ target, props }) => {
     const w = mountPopup({ show: true, ...props })
-    vi.advanceTimersByTime(MASK_GUARD_MS)
     await nextTick()
+    await w.find(target).trigger('pointerdown')
     await w.find(target).trigger('click')
     expect(w.emitted('update:show')).toEqual([[false]])
     expect(w.emitted('close')).toHaveLength(1)
@@ -61,12 +61,12 @@ describe('BottomPopup', () => {
     expect(w.find(root).exists()).toBe(false)
   })
 
-  it('should ignore the click of the long press that opened it', async () => {
+  it('should ignore the click of the long press that opened it, however late the finger lifts, and close on a tap', async () => {
     const w = mountPopup({ show: true })
-    vi.advanceTimersByTime(MASK_GUARD_MS - 50)
+    vi.advanceTimersByTime(5000)
     await w.find('[data-test="mask"]').trigger('click')
     expect(w.emitted('close')).toBeUndefined()
-    vi.advanceTimersByTime(50)
+    await w.find('[data-test="mask"]').trigger('pointerdown')
     await w.find('[data-test="mask"]').trigger('click')
     expect(w.emitted('close')).toHaveLength(1)
   })

@@ -40,10 +40,19 @@ describe('ConfirmPopup', () => {
 
   it('should close without cancel when the mask is tapped', async () => {
     const w = mountCard()
+    await w.find('.qv-confirm__mask').trigger('pointerdown')
     await w.find('.qv-confirm__mask').trigger('click')
     expect(w.emitted('update:show')).toEqual([[false]])
     expect(w.emitted('cancel')).toBeUndefined()
     expect(w.find('.qv-confirm').exists()).toBe(false)
+  })
+
+  it('should stay open for a click on the mask whose press began before it opened (the lift of a long press)', async () => {
+    const w = mountCard({ show: false })
+    await w.setProps({ show: true })
+    await w.find('.qv-confirm__mask').trigger('click')
+    expect(w.emitted('update:show')).toBeUndefined()
+    expect(w.find('.qv-confirm').exists()).toBe(true)
   })
 
   it('should emit confirm with the tick state and stay open when confirm is tapped', async () => {
