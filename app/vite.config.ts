@@ -19,8 +19,6 @@ export default defineConfig({
     __APP_VERSION_CODE__: JSON.stringify(110),
     // Every component is written with setup(); the runtime leaves the Options API out.
     __VUE_OPTIONS_API__: 'false',
-    __VUE_PROD_DEVTOOLS__: 'false',
-    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
     outDir: 'dist',

@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles/global.css'
 import { ensureConsent } from '@/platform/consent'
-import { bundleScreen, ENTRY_PATH, startNavigation, whenScreensLoaded } from '@/platform/navigation'
+import { bundleScreen, ENTRY_PATH, startNavigation } from '@/platform/navigation'
 import { startAppUpdates } from '@/platform/app-update'
 import { runLaunch } from './app-launch'
 import { watchFirstFrame } from '@/platform/first-frame'
@@ -18,7 +18,7 @@ async function start(): Promise<void> {
   const app = createApp(App)
   // Installing Pinia makes it active, so the login guard can read the user store at once.
   app.use(createPinia())
-  watchFirstFrame(whenScreensLoaded)
+  watchFirstFrame()
   runLaunch()
   bundleScreen(ENTRY_PATH, TabContainer)
   bundleScreen(LOGIN_URL.slice(1), LoginScreen)

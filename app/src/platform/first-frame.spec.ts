@@ -27,34 +27,27 @@ describe('work held until the first screen is drawn', () => {
     expect(fn).toHaveBeenCalledTimes(1)
   })
 
-  it('waits for the screens code and the frame after it, then runs in order', async () => {
+  it('waits for the first frame, then runs in order', async () => {
     vi.useFakeTimers()
     const { win, drawFrame } = frameWindow()
-    let screensLoaded!: () => void
-    watchFirstFrame(() => new Promise<void>((r) => (screensLoaded = r)), win)
+    watchFirstFrame(win)
     const order: string[] = []
     afterFirstFrame(() => order.push('a'))
     afterFirstFrame(() => order.push('b'))
-
-    await drawFrame() // the app's own first frame: its screen's code is still on its way
-    await drawFrame()
-    expect(order).toEqual([])
-    screensLoaded()
     await vi.advanceTimersByTimeAsync(0)
     expect(order).toEqual([])
-    await drawFrame() // the frame that shows the screen
+    await drawFrame()
     expect(order).toEqual(['a', 'b'])
     afterFirstFrame(() => order.push('c'))
     expect(order).toEqual(['a', 'b', 'c'])
   })
 
-  it('gives up waiting on a screen whose code never comes', async () => {
+  it('gives up waiting on a page that draws no frame (started out of sight)', async () => {
     vi.useFakeTimers()
-    const { win, drawFrame } = frameWindow()
-    watchFirstFrame(() => new Promise<void>(() => undefined), win)
+    const { win } = frameWindow()
+    watchFirstFrame(win)
     const fn = vi.fn()
     afterFirstFrame(fn)
-    await drawFrame()
     await vi.advanceTimersByTimeAsync(FIRST_FRAME_WAIT_MAX_MS - 1)
     expect(fn).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)

@@ -29,6 +29,12 @@ vi.mock('./use-notice-pages', async (importOriginal) => ({
 }))
 
 const autoplay = (w: ReturnType<typeof mount>) => Number(w.findComponent(Swipe).props('autoplay'))
+/** The carousel's autoplay once `change` has been rendered. */
+async function autoplayAfter(w: ReturnType<typeof mount>, change: () => unknown): Promise<number> {
+  await change()
+  await w.vm.$nextTick()
+  return autoplay(w)
+}
 
 describe('discover carousel', () => {
   it('turns only while its tab is in view and no screen covers it', async () => {
@@ -36,21 +42,13 @@ describe('discover carousel', () => {
     const w = mount(Discover, { props: { current: true }, global: { provide: page.provide } })
     expect(autoplay(w)).toBe(3000)
 
-    page.hide()
-    await w.vm.$nextTick()
-    expect(autoplay(w)).toBe(0)
-    page.show()
-    await w.vm.$nextTick()
-    expect(autoplay(w)).toBe(3000)
+    expect(await autoplayAfter(w, page.hide)).toBe(0)
+    expect(await autoplayAfter(w, page.show)).toBe(3000)
 
-    await w.setProps({ current: false })
-    expect(autoplay(w)).toBe(0)
+    expect(await autoplayAfter(w, () => w.setProps({ current: false }))).toBe(0)
     page.hide()
-    page.show()
-    await w.vm.$nextTick()
-    expect(autoplay(w)).toBe(0)
-    await w.setProps({ current: true })
-    expect(autoplay(w)).toBe(3000)
+    expect(await autoplayAfter(w, page.show)).toBe(0)
+    expect(await autoplayAfter(w, () => w.setProps({ current: true }))).toBe(3000)
     w.unmount()
   })
 
@@ -58,9 +56,7 @@ describe('discover carousel', () => {
     const page = createTestPage('/pages/tabbar/tabbar', { visible: false })
     const w = mount(Discover, { props: { current: true }, global: { provide: page.provide } })
     expect(autoplay(w)).toBe(0)
-    page.show()
-    await w.vm.$nextTick()
-    expect(autoplay(w)).toBe(3000)
+    expect(await autoplayAfter(w, page.show)).toBe(3000)
     w.unmount()
   })
 })

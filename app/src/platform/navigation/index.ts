@@ -14,7 +14,7 @@ export type { PageQuery } from './url'
 export { parseUrl, parseQuery } from './url'
 export { appNavigator }
 export { default as PageStack } from './PageStack.vue'
-export { bundleScreen, preloadScreen, whenScreensLoaded } from './screens'
+export { bundleScreen, preloadScreen } from './screens'
 
 /** Opens a screen on top of the current one. False when an interceptor cancelled it. */
 export function navigateTo(url: string): boolean {

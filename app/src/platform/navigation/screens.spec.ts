@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createScreenResolver, whenScreensLoaded } from './screens'
+import { createScreenResolver } from './screens'
 
 const Settings = defineComponent({ render: () => h('p', 'settings screen') })
 const resolve = createScreenResolver({
@@ -33,24 +33,3 @@ describe('screen resolution', () => {
   })
 })
 
-describe('screens waiting for their code', () => {
-  it('settles once every opened screen has its code, a failed one included', async () => {
-    let loadA!: (m: unknown) => void
-    let failB!: (e: Error) => void
-    const resolveWith = createScreenResolver({
-      '../../components/my/settings.vue': () => new Promise((r) => (loadA = r)),
-      '../../components/my/info.vue': () => new Promise((_r, f) => (failB = f)),
-    })
-    await expect(whenScreensLoaded()).resolves.toBeUndefined()
-    const w = mount(defineComponent({ render: () => h('div', [h(resolveWith('components/my/settings')), h(resolveWith('components/my/info'))]) }))
-    const settled = vi.fn()
-    void whenScreensLoaded().then(settled)
-    loadA({ default: Settings })
-    await flushPromises()
-    expect(settled).not.toHaveBeenCalled()
-    failB(new Error('offline'))
-    await flushPromises()
-    expect(settled).toHaveBeenCalledTimes(1)
-    w.unmount()
-  })
-})

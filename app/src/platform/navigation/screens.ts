@@ -27,30 +27,6 @@ export function bundleScreen(path: string, component: Component): void {
   BUNDLED_SCREENS.set(path, markRaw(component))
 }
 
-// Screen code being fetched for an opened screen: the first screen is drawn once none is left.
-let loading = 0
-let onSettled: Array<() => void> = []
-
-function tracked(load: ScreenLoader): ScreenLoader {
-  return () => {
-    loading++
-    const done = () => {
-      if (--loading > 0) return
-      const due = onSettled
-      onSettled = []
-      for (const fn of due) fn()
-    }
-    const p = load()
-    p.then(done, done)
-    return p
-  }
-}
-
-/** Resolves once no opened screen is waiting for its code (at once when none is). */
-export function whenScreensLoaded(): Promise<void> {
-  return loading === 0 ? Promise.resolve() : new Promise((resolve) => onSettled.push(resolve))
-}
-
 const loadPlaceholder: ScreenLoader = () => import('@/pages/placeholder.vue')
 const loadNotFound: ScreenLoader = () => import('@/pages/not-found.vue')
 
@@ -76,7 +52,7 @@ export function createScreenResolver(
     const loader = findRoute(path) ? (modules[`../../${path}.vue`] ?? loadPlaceholder) : loadNotFound
     const component = markRaw(
       defineAsyncComponent({
-        loader: tracked(loader) as () => Promise<Component>,
+        loader: loader as () => Promise<Component>,
         errorComponent: ScreenLoadError,
       }),
     )

@@ -78,7 +78,7 @@ export function useOutOfStep(load: SmallPictureLoader = defaultLoader) {
     master: DeviceRecord | null,
     followers: readonly DeviceRecord[],
     shots: ReadonlyMap<number, string>,
-    bytes: ReadonlyMap<string, Blob> = new Map(),
+    bytes: ReadonlyMap<string, Blob>,
   ): Promise<void> {
     if (busy) return
     busy = true
